@@ -1,0 +1,94 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { startServer, type Running } from '../server/src/app'
+import { settingsFromEnv } from '../server/src/core/context'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface StandIn {
+  url: string
+  running: Running
+  /** Posts to a test control route of the stand-in. */
+  control(name: string, body?: unknown): Promise<unknown>
+  /** Every API request the stand-in received since the last reset. */
+  log(): Promise<{ path: string; headers: Record<string, string | undefined>; body: unknown }[]>
+  /** Logs an account in on the stand-in and returns its tokens. */
+  login(phone: string): Promise<{ token: string; refreshToken: string }>
+}
+
+interface Fixtures {
+  standIn: StandIn
+  /** Opens the app at a route of the test build, with its arguments, optionally logged in. */
+  openRoute: (route: string, opts?: { args?: unknown; loginAs?: string }) => Promise<void>
+  /** Console errors and page errors seen while the test ran. */
+  errors: string[]
+}
+
+export const test = base.extend<Fixtures, { server: StandIn }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const settings = {
+        ...settingsFromEnv({}),
+        port: 0,
+        testMode: true,
+        appDir: join(root, 'dist-test'),
+        uploadDir: mkdtempSync(join(tmpdir(), 'qv-uploads-')),
+        accessTtl: 3600,
+      }
+      const running = await startServer(settings)
+      const post = async (path: string, body?: unknown) => {
+        const r = await fetch(running.url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body ?? {}),
+        })
+        return r.json()
+      }
+      const standIn: StandIn = {
+        url: running.url,
+        running,
+        control: (name, body) => post('/__control/' + name, body),
+        log: async () => (await fetch(running.url + '/__control/log')).json(),
+        login: (phone) => post('/__control/login', { phone }) as Promise<{ token: string; refreshToken: string }>,
+      }
+      await use(standIn)
+      await running.close()
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    await server.control('reset')
+    await use(server)
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  errors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+    page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`))
+    await use(errors)
+  },
+  openRoute: async ({ page, standIn }, use) => {
+    await use(async (route, opts = {}) => {
+      if (opts.loginAs) {
+        const t = await standIn.login(opts.loginAs)
+        await page.addInitScript((tokens) => {
+          if (!sessionStorage.getItem('qv-seeded')) {
+            localStorage.setItem('token', tokens.token)
+            localStorage.setItem('refreshToken', tokens.refreshToken)
+            sessionStorage.setItem('qv-seeded', '1')
+          }
+        }, t)
+      }
+      const q = new URLSearchParams({ route })
+      if (opts.args !== undefined) q.set('args', JSON.stringify(opts.args))
+      await page.goto('/?' + q.toString())
+    })
+  },
+})
+
+export { expect }
+export type { Page, APIRequestContext }

@@ -1,0 +1,124 @@
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+import type { Args } from './args'
+import { findRoute } from './routes'
+import { setBackFallback } from './back'
+
+/** One screen on the stack. */
+export interface ScreenEntry {
+  id: number
+  name?: string
+  component: Component
+  args: Args
+  props?: Record<string, unknown>
+  /** False once the screen has left the stack. */
+  onStack: boolean
+  resolve: (value: unknown) => void
+}
+
+let nextId = 1
+const loaded = new Map<string, Component>()
+
+/** The app's stack of screens; only the top one is shown, the others stay mounted. */
+export const stack = shallowReactive<ScreenEntry[]>([])
+
+function componentFor(name: string): Component {
+  const route = findRoute(name)
+  if (!route) throw new Error(`unknown route "${name}"`)
+  let c = loaded.get(name)
+  if (!c) {
+    c = markRaw(defineAsyncComponent(route.load))
+    loaded.set(name, c)
+  }
+  return c
+}
+
+function entry(name: string | undefined, component: Component, args: Args, props?: Record<string, unknown>) {
+  let resolve!: (v: unknown) => void
+  const done = new Promise<unknown>((r) => (resolve = r))
+  const e: ScreenEntry = { id: nextId++, name, component: markRaw(component), args, props, onStack: true, resolve }
+  return { e, done }
+}
+
+function remove(e: ScreenEntry, value: unknown) {
+  e.onStack = false
+  e.resolve(value)
+}
+
+/** Opens a named screen; the promise gives the value it closes with (undefined after back). */
+export function pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  const { e, done } = entry(name, componentFor(name), args)
+  stack.push(e)
+  return done as Promise<T | undefined>
+}
+
+/** Opens an unnamed screen (scan page, image preview) with its props. */
+export function push<T = unknown>(component: Component, props?: Record<string, unknown>): Promise<T | undefined> {
+  const { e, done } = entry(undefined, component, undefined, props)
+  stack.push(e)
+  return done as Promise<T | undefined>
+}
+
+/** Closes the top screen with a value; the first screen is never popped. */
+export function pop(value?: unknown): boolean {
+  if (stack.length <= 1) return false
+  const e = stack.pop()!
+  remove(e, value)
+  return true
+}
+
+/** Closes the given screen if it is the top one (a screen closing itself). */
+export function popScreen(e: ScreenEntry, value?: unknown): boolean {
+  if (stack[stack.length - 1] !== e) return false
+  return pop(value)
+}
+
+/** Closes the top screen and opens a named one in its place. */
+export function pushReplacementNamed<T = unknown>(name: string, args?: Record<string, unknown>, result?: unknown): Promise<T | undefined> {
+  const { e, done } = entry(name, componentFor(name), args)
+  const old = stack.pop()
+  stack.push(e)
+  if (old) remove(old, result)
+  return done as Promise<T | undefined>
+}
+
+/** Removes every screen above the first one, then opens a named one. */
+export function pushNamedAndRemoveUntilFirst<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  const { e, done } = entry(name, componentFor(name), args)
+  const removed = stack.splice(1, stack.length - 1, e)
+  for (const old of removed.reverse()) remove(old, undefined)
+  return done as Promise<T | undefined>
+}
+
+/** Pops back to the first screen. */
+export function popUntilFirst() {
+  while (stack.length > 1) pop()
+}
+
+/** Replaces the whole stack with one named screen (start-up and tests). */
+export function resetTo(name: string, args?: Record<string, unknown>): Promise<unknown> {
+  const { e, done } = entry(name, componentFor(name), args)
+  const removed = stack.splice(0, stack.length, e)
+  for (const old of removed.reverse()) remove(old, undefined)
+  return done
+}
+
+export function resetToComponent(component: Component, props?: Record<string, unknown>) {
+  const { e } = entry(undefined, component, undefined, props)
+  const removed = stack.splice(0, stack.length, e)
+  for (const old of removed.reverse()) remove(old, undefined)
+}
+
+export const topScreen = (): ScreenEntry | undefined => stack[stack.length - 1]
+
+/** Names of the screens on the stack, bottom first. */
+export const stackNames = () => stack.map((e) => e.name ?? '(unnamed)')
+
+setBackFallback(() => {
+  if (!pop()) exitHandler()
+})
+
+let exitHandler: () => void = () => {}
+/** What the back key does on the first screen (the phone leaves the app). */
+export function setExitHandler(fn: () => void) {
+  exitHandler = fn
+}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import enUS from 'vant/es/locale/lang/en-US'
+import App from './root/App.vue'
+import { setAppContext } from './config/appContext'
+import { handleBack } from './config/back'
+import { setExitHandler } from './config/navigator'
+import { appLifecycle } from './platform/app'
+import { openFirstScreen } from './root/boot'
+import './root/theme.css'
+
+// Chinese first; English when the phone is set to it.
+if (navigator.language.startsWith('en')) Locale.use('en-US', enUS)
+else Locale.use('zh-CN', zhCN)
+
+const pinia = createPinia()
+setActivePinia(pinia)
+const app = createApp(App)
+app.use(pinia)
+setAppContext({ app, pinia })
+
+const lifecycle = appLifecycle()
+lifecycle.onBack(handleBack)
+setExitHandler(() => lifecycle.exit(0))
+
+app.mount('#app')
+openFirstScreen()

@@ -1,0 +1,51 @@
+import { IS_TEST_BUILD } from '@/config/config'
+import { findRoute } from '@/config/routes'
+import { pushNamed, resetTo, resetToComponent, stackNames, pop, pushNamedAndRemoveUntilFirst, pushReplacementNamed } from '@/config/navigator'
+import { handleBack } from '@/config/back'
+import { isPlainObject } from '@/config/args'
+import DevIndex from './DevIndex.vue'
+
+export interface TestHandle {
+  pushNamed: typeof pushNamed
+  pushReplacementNamed: typeof pushReplacementNamed
+  pushNamedAndRemoveUntilFirst: typeof pushNamedAndRemoveUntilFirst
+  pop: typeof pop
+  back: typeof handleBack
+  stack: typeof stackNames
+  results: { route: string; value: unknown }[]
+}
+
+declare global {
+  interface Window {
+    __qv?: TestHandle
+  }
+}
+
+/** Opens the first screen. The test build may name a route and its arguments in the address. */
+export function openFirstScreen(search: string = location.search) {
+  const start = findRoute('prepage') ? 'prepage' : undefined
+  if (!IS_TEST_BUILD && !import.meta.env.DEV) {
+    if (start) void resetTo(start)
+    return
+  }
+  const q = new URLSearchParams(search)
+  const name = q.get('route')
+  const handle: TestHandle = {
+    pushNamed, pushReplacementNamed, pushNamedAndRemoveUntilFirst, pop, back: handleBack, stack: stackNames, results: [],
+  }
+  window.__qv = handle
+  if (name && findRoute(name)) {
+    let args: Record<string, unknown> | undefined
+    try {
+      const parsed: unknown = JSON.parse(q.get('args') ?? 'null')
+      if (isPlainObject(parsed)) args = parsed
+    } catch {
+      console.log('ignoring route args that are not JSON')
+    }
+    resetToComponent(DevIndex)
+    void pushNamed(name, args).then((value) => handle.results.push({ route: name, value }))
+    return
+  }
+  if (start) void resetTo(start)
+  else resetToComponent(DevIndex)
+}
