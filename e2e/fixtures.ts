@@ -35,7 +35,7 @@ export const test = base.extend<Fixtures, { server: StandIn }>({
         ...settingsFromEnv({}),
         port: 0,
         testMode: true,
-        appDir: join(root, 'dist-test'),
+        appDir: process.env.QV_E2E_APP_DIR ?? join(root, 'dist-test'),
         uploadDir: mkdtempSync(join(tmpdir(), 'qv-uploads-')),
         accessTtl: 3600,
       }
