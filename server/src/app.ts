@@ -10,7 +10,7 @@ import { Refusal } from './core/reply.js'
 import type { Api, Area, Ctx } from './core/area.js'
 import { areas } from './areas/index.js'
 import { registerPages } from './pages.js'
-import { goodsSvg } from './core/goods.js'
+import { goodsSvg, seedGoods } from './core/goods.js'
 
 export interface Running {
   url: string
@@ -25,7 +25,7 @@ export async function buildServer(settings: Settings) {
   const db = new Db()
   const auth = new Auth(settings, db)
   const faults = new Faults()
-  const ctx: Ctx = { settings, db, auth, log: [] }
+  const ctx: Ctx = { settings, db, auth, goods: db.slice(() => seedGoods()), log: [] }
   mkdirSync(settings.uploadDir, { recursive: true })
 
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } })

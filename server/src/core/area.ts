@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db, Settings, Account } from './context.js'
+import type { Db, Settings, Account, Slice } from './context.js'
+import type { GoodsRow } from './goods.js'
 import type { Auth } from './auth.js'
 
 export interface LoggedRequest {
@@ -13,6 +14,8 @@ export interface Ctx {
   settings: Settings
   db: Db
   auth: Auth
+  /** All goods of the platform (listings, auctions, sellers' goods); shared by the areas. */
+  goods: Slice<GoodsRow[]>
   /** Every API request received since the last reset (test mode reads it). */
   log: LoggedRequest[]
 }
