@@ -9,6 +9,7 @@ import { handleBack } from './config/back'
 import { setExitHandler } from './config/navigator'
 import { appLifecycle } from './platform/app'
 import { openFirstScreen } from './root/boot'
+import { setSystemBars } from './platform/systemBars'
 import './root/theme.css'
 
 // Chinese first; English when the phone is set to it.
@@ -25,5 +26,6 @@ const lifecycle = appLifecycle()
 lifecycle.onBack(handleBack)
 setExitHandler(() => lifecycle.exit(0))
 
+void setSystemBars()
 app.mount('#app')
 openFirstScreen()
