@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { setAppContext } from '@/config/appContext'
+import { feedbackState, resetFeedback } from '@/serves/feedback'
+import { usePagedList } from './pagedList'
+
+/** A fetch whose replies the test hands out one by one, in any order. */
+function fakeFetch() {
+  const calls: { page: number; answer: (reply: unknown) => void; fail: (e: unknown) => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<{ data: unknown }>((resolve, reject) => {
+      calls.push({ page, answer: (r) => resolve({ data: r }), fail: reject })
+    })
+  return { calls, fetch }
+}
+
+const pageReply = (page: number, last: number, tag = 'r') => ({
+  code: 1,
+  msg: 'success',
+  data: { data: [`${tag}${page}a`, `${tag}${page}b`], current_page: page, last_page: last, total: last * 2 },
+})
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  setAppContext({ pinia: createPinia() })
+  resetFeedback()
+})
+
+type Step =
+  | ['load'] // load-more, not awaited
+  | ['refresh'] // pull-down / filter change, not awaited
+  | ['answer', number, unknown] // answer the n-th request (0-based) with a reply
+  | ['fail', number] // the n-th request ends without a reply
+
+interface Case {
+  name: string
+  steps: Step[]
+  requests: number[]
+  rows: string[]
+  page: number
+  loading: boolean
+  finished?: boolean
+  toast?: string
+}
+
+const cases: Case[] = [
+  {
+    name: 'two pages in order, then the end',
+    steps: [['load'], ['answer', 0, pageReply(1, 2)], ['load'], ['answer', 1, pageReply(2, 2)], ['load']],
+    requests: [1, 2],
+    rows: ['r1a', 'r1b', 'r2a', 'r2b'],
+    page: 3,
+    loading: false,
+    finished: true,
+  },
+  {
+    name: 'double trigger: a second load while one is out sends nothing',
+    steps: [['load'], ['load'], ['answer', 0, pageReply(1, 3)]],
+    requests: [1],
+    rows: ['r1a', 'r1b'],
+    page: 2,
+    loading: false,
+  },
+  {
+    name: 'refresh during load-more: the old page-2 reply is dropped',
+    steps: [['load'], ['answer', 0, pageReply(1, 3)], ['load'], ['refresh'], ['answer', 1, pageReply(2, 3, 'old')], ['answer', 2, pageReply(1, 3, 'new')]],
+    requests: [1, 2, 1],
+    rows: ['new1a', 'new1b'],
+    page: 2,
+    loading: false,
+  },
+  {
+    name: 'a stale reply does not clear the new loading state',
+    steps: [['load'], ['refresh'], ['answer', 0, pageReply(1, 3, 'old')]],
+    requests: [1, 1],
+    rows: [],
+    page: 1,
+    loading: true,
+  },
+  {
+    name: 'a stale failure does not clear the new loading state either',
+    steps: [['load'], ['refresh'], ['fail', 0]],
+    requests: [1, 1],
+    rows: [],
+    page: 1,
+    loading: true,
+  },
+  {
+    name: 'two refreshes in a row: only the last one counts',
+    steps: [['refresh'], ['refresh'], ['answer', 1, pageReply(1, 1, 'b')], ['answer', 0, pageReply(1, 1, 'a')]],
+    requests: [1, 1],
+    rows: ['b1a', 'b1b'],
+    page: 2,
+    loading: false,
+    finished: true,
+  },
+  {
+    name: 'failure then retry asks for the same page',
+    steps: [['load'], ['answer', 0, pageReply(1, 3)], ['load'], ['answer', 1, { code: 0, msg: '系统繁忙' }], ['load'], ['answer', 2, pageReply(2, 3)]],
+    requests: [1, 2, 2],
+    rows: ['r1a', 'r1b', 'r2a', 'r2b'],
+    page: 3,
+    loading: false,
+    toast: '系统繁忙',
+  },
+  {
+    name: 'a refusal without msg shows the list text',
+    steps: [['load'], ['answer', 0, { code: 0, msg: '' }]],
+    requests: [1],
+    rows: [],
+    page: 1,
+    loading: false,
+    toast: '获取数据失败',
+  },
+  {
+    name: 'no reply: loading cleared, page kept, retry possible',
+    steps: [['load'], ['fail', 0], ['load'], ['answer', 1, pageReply(1, 1)]],
+    requests: [1, 1],
+    rows: ['r1a', 'r1b'],
+    page: 2,
+    loading: false,
+    finished: true,
+  },
+  {
+    name: 'a "data" that is no page block fails and keeps the rows',
+    steps: [['load'], ['answer', 0, pageReply(1, 3)], ['load'], ['answer', 1, { code: 1, msg: 'success', data: [1, 2] }]],
+    requests: [1, 2],
+    rows: ['r1a', 'r1b'],
+    page: 2,
+    loading: false,
+    toast: '获取数据失败',
+  },
+  {
+    name: 'a reply that is not an object fails',
+    steps: [['load'], ['answer', 0, 'oops']],
+    requests: [1],
+    rows: [],
+    page: 1,
+    loading: false,
+    toast: '获取数据失败',
+  },
+]
+
+describe('usePagedList interleavings', () => {
+  it.each(cases)('$name', async (c) => {
+    const f = fakeFetch()
+    const list = usePagedList<string>({ fetch: f.fetch })
+    for (const s of c.steps) {
+      if (s[0] === 'load') void list.load().catch(() => {})
+      else if (s[0] === 'refresh') void list.refresh().catch(() => {})
+      else if (s[0] === 'answer') f.calls[s[1]].answer(s[2])
+      else f.calls[s[1]].fail(new Error('network'))
+      await flush()
+    }
+    expect(f.calls.map((x) => x.page)).toEqual(c.requests)
+    expect(list.rows.value).toEqual(c.rows)
+    expect(list.page.value).toBe(c.page)
+    expect(list.loading.value).toBe(c.loading)
+    if (c.finished !== undefined) expect(list.finished.value).toBe(c.finished)
+    expect(feedbackState.toast?.text).toBe(c.toast)
+  })
+
+  it('passes a failure without reply on to the caller', async () => {
+    const list = usePagedList({ fetch: () => Promise.reject(new Error('offline')) })
+    await expect(list.load()).rejects.toThrow('offline')
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('reads the page block where the list says, and hands the reply to onReply', async () => {
+    const seen: unknown[] = []
+    const list = usePagedList<number>({
+      fetch: async () => ({ data: { code: 1, msg: '', data: { store_count: 3, data: { data: [7], current_page: 1, last_page: 1, total: 1 } } } }),
+      block: (d) => (d as { data: unknown }).data,
+      onReply: (r) => seen.push((r.data as { store_count: number }).store_count),
+    })
+    await list.refresh()
+    expect(list.rows.value).toEqual([7])
+    expect(list.finished.value).toBe(true)
+    expect(seen).toEqual([3])
+  })
+
+  it('keeps each page as its own list', async () => {
+    let n = 0
+    const list = usePagedList<string>({ fetch: async (p) => ({ data: pageReply(p, 3, String(++n)) }) })
+    await list.load()
+    const first = list.pages.value[0]
+    await list.load()
+    expect(list.pages.value).toHaveLength(2)
+    expect(list.pages.value[0]).toBe(first)
+  })
+})

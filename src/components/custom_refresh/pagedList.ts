@@ -1,0 +1,121 @@
+/**
+ * The page, rows and flags of a paged list ("page" from 1, reply "data" = PageData).
+ *
+ *   const list = usePagedList<Order>({
+ *     fetch: (page) => GoodsApi.orderList(type, { page }), // the wrapper's axios reply
+ *     failText: '获取数据失败',                                    // toast when "msg" is empty
+ *   })
+ *   onMounted(() => void list.load().catch(() => {}))  // first page
+ *
+ *   <CustomRefresh :on-refresh="list.refresh" :on-load="list.load">
+ *     <Card v-for="r in list.rows.value" :key="..." :row="r" />
+ *     <div v-if="list.loading.value">加载中</div>
+ *     <div v-if="list.finished.value">到底了～</div>
+ *   </CustomRefresh>
+ *
+ * - `load()`: the next page; returns at once while a page is out or after the last one.
+ * - `refresh()`: page 1 with emptied rows (pull-down, filter or tab change); resolves when
+ *   the first page has arrived or failed. `reset()` does the emptying without loading.
+ * - A reply to a request started before the latest reset is dropped: it is not appended,
+ *   does not advance the page and does not clear the new request's `loading`.
+ * - A failed page keeps the page number, so the next load asks for it again.
+ * - A request that ends without a reply rejects `load()` (the HTTP client has told the
+ *   user); callers that start a load and do not await it should catch.
+ * - `pages` holds the rows page by page: a list drawn per page appends a page without
+ *   touching the rows already drawn (long lists).
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { showToast } from '@/serves/feedback'
+import type { PageData } from '@/api/types'
+
+export interface PagedListOptions {
+  /** Posts the request for one page; gives the client's reply, whose `data` is the ApiReply. */
+  fetch: (page: number) => Promise<{ data: unknown }>
+  /** Toast when a page fails without a "msg", or when its "data" is no page block. */
+  failText?: string
+  /** Where the page block lies in the reply's "data" (default: "data" itself). */
+  block?: (data: unknown) => unknown
+  /** Sees every accepted reply of code 1 (e.g. totals beside the page block). */
+  onReply?: (reply: Record<string, unknown>, page: number) => void
+}
+
+export interface PagedList<T> {
+  /** The page to ask for next. */
+  page: Ref<number>
+  /** Every row loaded so far, pages in the order received. */
+  rows: ComputedRef<T[]>
+  /** The rows page by page (each inner list is one reply's rows, never changed afterwards). */
+  pages: ShallowRef<T[][]>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  load: () => Promise<void>
+  refresh: () => Promise<void>
+  reset: () => void
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The PageData block, or undefined when the value does not have its shape. */
+export function asPageData<T>(v: unknown): PageData<T> | undefined {
+  if (!isObj(v) || !Array.isArray(v.data)) return undefined
+  if (typeof v.current_page !== 'number' || !Number.isFinite(v.current_page)) return undefined
+  if (typeof v.last_page !== 'number' || !Number.isFinite(v.last_page)) return undefined
+  return v as unknown as PageData<T>
+}
+
+export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
+  const failText = opts.failText ?? '获取数据失败'
+  const page = ref(1)
+  const pages = shallowRef<T[][]>([])
+  const loading = ref(false)
+  const finished = ref(false)
+  const rows = computed(() => pages.value.flat() as T[])
+  // Bumped by every reset: replies of an older generation are dropped.
+  let generation = 0
+
+  function reset() {
+    generation++
+    page.value = 1
+    pages.value = []
+    loading.value = false
+    finished.value = false
+  }
+
+  async function load(): Promise<void> {
+    if (loading.value || finished.value) return
+    const gen = generation
+    const asked = page.value
+    loading.value = true
+    let reply: unknown
+    try {
+      reply = (await opts.fetch(asked)).data
+    } catch (e) {
+      if (gen === generation) loading.value = false
+      throw e
+    }
+    // Only the newest request of the newest generation may touch the list.
+    if (gen !== generation || asked !== page.value) return
+    loading.value = false
+    if (!isObj(reply) || reply.code !== 1) {
+      const msg = isObj(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : failText
+      showToast(msg)
+      return
+    }
+    const block = asPageData<T>(opts.block ? opts.block(reply.data) : reply.data)
+    if (!block) {
+      showToast(failText)
+      return
+    }
+    opts.onReply?.(reply, asked)
+    pages.value = [...pages.value, block.data.slice()]
+    finished.value = block.current_page >= block.last_page
+    page.value = asked + 1
+  }
+
+  async function refresh(): Promise<void> {
+    reset()
+    await load()
+  }
+
+  return { page, rows, pages, loading, finished, load, refresh, reset }
+}
