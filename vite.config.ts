@@ -22,5 +22,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // Vant's per-component style imports are CSS files: let Vite handle them in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 }))
