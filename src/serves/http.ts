@@ -30,6 +30,8 @@ declare module 'axios' {
     receiveTimeout?: number
     /** Longest time for sending the request body, in ms; none by default. */
     sendTimeout?: number
+    /** Set by the client: the body as the caller gave it, for a re-send. */
+    firstBody?: unknown
   }
 }
 
@@ -94,9 +96,6 @@ function userInfoProvider(): UserInfoStore | undefined {
   }
 }
 
-/** The body each request was first sent with (axios replaces config.data by its encoding). */
-const sentBodies = new WeakMap<InternalAxiosRequestConfig, unknown>()
-
 // ------------------------------------------------------------------ handlers
 
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -104,8 +103,9 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   if (typeof token === 'string' && token !== '') config.headers.set('token', token)
   config.headers.set('platformType', '0')
   if (config.data === undefined || config.data === null) {
+    // No body, no type: false keeps axios from adding a form type of its own.
     config.data = undefined
-    config.headers.delete('Content-Type')
+    config.headers.set('Content-Type', false)
   } else if (isJsonBody(config.data)) {
     config.headers.setContentType('application/json; charset=utf-8')
   } else if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
@@ -116,7 +116,8 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   if (config.receiveTimeout !== undefined || config.sendTimeout !== undefined) {
     config.timeout = (config.receiveTimeout ?? RECEIVE_TIMEOUT) + (config.sendTimeout ?? 0)
   }
-  sentBodies.set(config, config.data)
+  // axios replaces config.data by its encoding; the re-send needs the original.
+  config.firstBody = config.data
   console.log('==================' + fullUrl(config) + '  request===================')
   return config
 }
@@ -140,7 +141,7 @@ async function refreshAndResend(res: AxiosResponse): Promise<AxiosResponse> {
   if (!ok) return res
   console.log('-- retry ---')
   // Only the path and the first body go again; the headers are made anew.
-  const again = await retryClient.post(res.config.url ?? '', sentBodies.get(res.config))
+  const again = await retryClient.post(res.config.url ?? '', res.config.firstBody)
   console.log('-- retry end ---')
   return again
 }
