@@ -28,16 +28,22 @@ export const useUserInfoProvider = defineStore('UserInfoProvider', () => {
   const token = ref<string | undefined>()
   const refreshToken = ref<string | undefined>()
   const userInfo = shallowRef<UserInfo | undefined>()
+  // Set once setToken / setUserInfo has run: the load then keeps its hands off,
+  // so a logout or login during the load is not undone by old stored values.
+  let tokensSet = false
+  let infoSet = false
 
   async function load() {
     const s = storage().secure
     try {
       const [t, r] = await Promise.all([s.get(KEY_TOKEN), s.get(KEY_REFRESH_TOKEN)])
       // A set* that ran while the load was out wins: both write the same store.
-      if (token.value === undefined && t !== null) token.value = t
-      if (refreshToken.value === undefined && r !== null) refreshToken.value = r
+      if (!tokensSet) {
+        if (t !== null) token.value = t
+        if (r !== null) refreshToken.value = r
+      }
       const raw = await s.get(KEY_USER_INFO)
-      if (raw !== null && userInfo.value === undefined) {
+      if (raw !== null && !infoSet) {
         try {
           const v: unknown = JSON.parse(raw)
           if (isPlainObject(v)) userInfo.value = v as UserInfo
@@ -52,6 +58,7 @@ export const useUserInfoProvider = defineStore('UserInfoProvider', () => {
 
   /** Sets both tokens at once, then writes them; no token removes both keys. */
   async function setToken(newToken?: string, newRefreshToken?: string) {
+    tokensSet = true
     token.value = newToken
     refreshToken.value = newRefreshToken
     const s = storage().secure
@@ -67,6 +74,7 @@ export const useUserInfoProvider = defineStore('UserInfoProvider', () => {
   }
 
   async function setUserInfo(info?: UserInfo) {
+    infoSet = true
     userInfo.value = info
     const s = storage().secure
     try {
