@@ -38,6 +38,12 @@ const SPECS = ['8+128G', '8+256G', '12+256G', '12+512G', '16+1T']
 const COLOURS = ['黑色', '白色', '蓝色', '紫色', '金色', '钛原色']
 const NETS = ['全网通', '国行', '港版']
 
+/**
+ * Sellers' goods that are not on sale, appended after the listings:
+ * [seller account, goods_status] (awaiting inspection, awaiting publication, taken down).
+ */
+const SELLER_STOCK: [number, number][] = [[8, 0], [8, 0], [8, 1], [8, 1], [8, 3], [8, 4], [1, 0], [1, 1], [1, 3]]
+
 /** Deterministic goods: the same rows on every start. */
 export function seedGoods(count = 240): GoodsRow[] {
   let s = 20261221
@@ -46,7 +52,7 @@ export function seedGoods(count = 240): GoodsRow[] {
   const brands = catalogue()
   const gs = grades()
   const rows: GoodsRow[] = []
-  for (let i = 1; i <= count; i++) {
+  const make = (i: number, sellerId: number, status: number): GoodsRow => {
     const brand = brands[(i - 1) % brands.length]
     const model = pick(brand.children)
     const spec = pick(SPECS)
@@ -55,7 +61,7 @@ export function seedGoods(count = 240): GoodsRow[] {
     const base = 800 + Math.floor(rnd() * 70) * 100
     const auction = i % 2 === 0
     const imei = '86' + String(100000000000 + i * 7919).padStart(13, '0')
-    rows.push({
+    return {
       goods_id: i,
       push_id: auction ? 5000 + i : 0,
       goods_new_name: `${brand.brand_name} ${model.models_name} ${spec} ${colour}`,
@@ -76,11 +82,13 @@ export function seedGoods(count = 240): GoodsRow[] {
       is_new: i % 7 === 0 ? 1 : 0,
       brand_id: brand.brand_id,
       models_id: model.models_id,
-      seller_id: i % 10 === 0 ? 8 : 0,
-      goods_status: 2,
+      seller_id: sellerId,
+      goods_status: status,
       created_at: 1766000000 - i * 3600,
-    })
+    }
   }
+  for (let i = 1; i <= count; i++) rows.push(make(i, i % 10 === 0 ? 8 : 0, 2))
+  SELLER_STOCK.forEach(([seller, status], k) => rows.push(make(count + 1 + k, seller, status)))
   return rows
 }
 
