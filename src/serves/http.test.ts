@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { createPinia } from 'pinia'
 import { startServer, type Running } from '../../server/src/app'
 import { settingsFromEnv } from '../../server/src/core/context'
@@ -243,6 +245,22 @@ describe('malformed replies and transport failures', () => {
     expect(lines).toContain(`--------${s.url}/api/userInfo  err-- [404] Not Found  ------`)
     await sleep(150)
     expect(feedbackState.dialogs).toHaveLength(0)
+  })
+
+  it('a bad status without a reason phrase toasts the standard one', async () => {
+    const bare = createServer((_req, res) => {
+      res.writeHead(503, '')
+      res.end()
+    })
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r))
+    const url = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/api/x`
+    try {
+      await expect(httpClient.post(url)).rejects.toMatchObject({ response: { status: 503 } })
+      expect(feedbackState.toast?.text).toBe('[503] Service Unavailable')
+      expect(lines).toContain(`--------${url}  err-- [503]   ------`)
+    } finally {
+      await new Promise((r) => bare.close(r))
+    }
   })
 
   it('a time-out toasts a text of its own', async () => {

@@ -175,13 +175,31 @@ export function failureKind(e: unknown): FailureKind {
   return 'other'
 }
 
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+}
+
 /** The toast of a failure, or none (a cancel is the caller's own doing). */
 export function failureText(e: unknown): string | undefined {
   const kind = failureKind(e)
   if (kind === 'cancelled' || kind === 'other') return undefined
   if (kind === 'badStatus') {
     const r = (e as AxiosError).response
-    return '[' + String(r?.status ?? '') + '] ' + String(r?.statusText ?? '')
+    const status = r?.status ?? 0
+    // HTTP/2 and some native stacks send no reason phrase: use the standard one.
+    const text = r?.statusText || REASONS[status] || ''
+    return '[' + String(status) + '] ' + text
   }
   return '[408] 请求超时'
 }
