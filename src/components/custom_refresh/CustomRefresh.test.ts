@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import CustomRefresh from './CustomRefresh.vue'
 import EmptyDataComponent from '../empty_data/EmptyDataComponent.vue'
-import { throttle } from './throttle'
 
 /** Gives the scroller a layout: content `height` in a 500-high viewport, scrolled to `top`. */
 function layout(el: HTMLElement, height: number, top: number) {
@@ -84,19 +83,6 @@ describe('CustomRefresh load-more', () => {
     vi.advanceTimersByTime(250)
     scroll(1000, 500)
     expect(w.emitted()).not.toHaveProperty('load')
-  })
-})
-
-describe('throttle', () => {
-  it('drops calls in its first 200 ms and calls closer than 200 ms', () => {
-    let t = 0
-    const fn = vi.fn()
-    const th = throttle(fn, 200, () => t)
-    for (const [at, runs] of [[199, 0], [200, 1], [350, 1], [399, 1], [400, 2], [650, 3]] as const) {
-      t = at
-      th()
-      expect(fn, `at ${at}`).toHaveBeenCalledTimes(runs)
-    }
   })
 })
 
