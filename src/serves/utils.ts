@@ -1,0 +1,64 @@
+import type { AxiosResponse } from 'axios'
+import { apiHost } from '@/config/config'
+import { isPlainObject } from '@/config/args'
+
+/** True for none; for a text, a list, a map or an object, whether it is empty; false otherwise. */
+export function empty(v: unknown): boolean {
+  if (v === undefined || v === null) return true
+  if (typeof v === 'string' || Array.isArray(v)) return v.length === 0
+  if (v instanceof Map || v instanceof Set) return v.size === 0
+  if (isPlainObject(v)) return Object.keys(v).length === 0
+  return false
+}
+
+/** A server path ("/uploads/x.jpg") as a full address; other texts stay as they are. */
+export function resolvePath(path?: string | null): string {
+  if (typeof path !== 'string') return ''
+  if (path.startsWith('/')) return apiHost().replace(/\/+$/, '') + path
+  return path
+}
+
+const ORDER_TYPES = ['线下', 'Tarnvex', 'Quorvel', '采货侠']
+
+/** The order channel label of "order_type"; "" outside the known range. */
+export function resolveOrderType(index: unknown): string {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < ORDER_TYPES.length
+    ? ORDER_TYPES[index]
+    : ''
+}
+
+/** Year-month-day in local time, without leading zeros: 2024-3-5. */
+export function timeToStr(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+}
+
+export const THROTTLE_MS = 200
+
+/**
+ * Runs the callback at most once per 200 ms. The clock starts when the
+ * wrapper is made, so calls in its first 200 ms are dropped too; a dropped
+ * call is never run later.
+ */
+export function throttle(callback: () => void): () => void {
+  let last = Date.now()
+  return () => {
+    const now = Date.now()
+    if (Math.floor(now - last) < THROTTLE_MS) return
+    last = now
+    callback()
+  }
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** The platform's reply body, or none when the client already reported a malformed one. */
+export function replyBody(res: AxiosResponse): { code: unknown; msg: unknown; data: unknown } | undefined {
+  const body: unknown = res.data
+  if (!isPlainObject(body)) return undefined
+  return { code: body.code, msg: body.msg, data: body.data }
+}
+
+/** The reply's "msg" when it is a non-empty text, else the caller's fallback. */
+export function msgOr(msg: unknown, fallback: string): string {
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
+}
