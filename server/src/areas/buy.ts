@@ -1,4 +1,360 @@
-import type { Area } from '../core/area.js'
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Area, Ctx } from '../core/area.js'
+import type { Account, Slice } from '../core/context.js'
+import { centsText, check, toCents } from '../core/check.js'
+import { ok, page, Refusal } from '../core/reply.js'
+import type { GoodsRow } from '../core/goods.js'
 
-const area: Area = () => {}
+/** A delivery address; "is_type" 0 marks the default one. */
+export interface AddressRow {
+  id: number
+  account_id: number
+  name: string
+  phone: string
+  address: string
+  is_type: number
+}
+
+/**
+ * A buyer's order of one goods. "is_order": 0 waiting for payment, 1 waiting
+ * for shipment, 2 shipped, 3 received, 4 after-sales, 5 returned, 6 finished, 7 cancelled.
+ */
+export interface OrderRow {
+  order_id: number
+  order_no: string
+  account_id: number
+  is_order: number
+  order_type: number
+  goods_id: number
+  goods_image: string
+  goods_zz_grade: string
+  goods_new_name: string
+  goods_spec: string
+  total_price: string
+  goods_imei: string
+  supplier_no: string
+  express: string
+  express_no: string
+  name: string
+  phone: string
+  address: string
+  created_at: number
+}
+
+/** One payment of one or more orders, paid through the wallet or the payment page. */
+interface Payment {
+  id: string
+  account_id: number
+  order_ids: number[]
+  cents: number
+  paymentType: number
+  sign: string
+  paid: boolean
+}
+
+interface BuyState {
+  addresses: AddressRow[]
+  orders: OrderRow[]
+  payments: Map<string, Payment>
+  /** The phone each account last asked a binding code for. */
+  codeSentTo: Map<number, string>
+  nextOrderId: number
+  nextAddressId: number
+}
+
+export const PAY_METHODS = [
+  { name: '微信支付', paymentType: 2, payMethod: 'wechat', isPay: false },
+  { name: '网页支付', paymentType: 3, payMethod: 'h5' },
+  { name: '支付宝支付', paymentType: 1, payMethod: 'alipay', isPay: true },
+]
+const PAYABLE = new Set(PAY_METHODS.filter((m) => m.isPay !== false).map((m) => m.paymentType))
+
+/** Tab type of the order list to the status it shows (0 shows every order). */
+const statusOfTab = (type: number) => type - 1
+const PHONE = /^1\d{10}$/
+export const BIND_PHONE_MSG = '请绑定手机号'
+
+const slices = new WeakMap<Ctx, Slice<BuyState>>()
+
+/** The delivery addresses of an account (for the areas that check one exists). */
+export function addressesOf(ctx: Ctx, accountId: number): AddressRow[] {
+  return slices.get(ctx)?.get().addresses.filter((a) => a.account_id === accountId) ?? []
+}
+
+/** Every buyer order since the last reset. */
+export function buyerOrders(ctx: Ctx): OrderRow[] {
+  return slices.get(ctx)?.get().orders ?? []
+}
+
+const publicAddress = ({ account_id: _a, ...rest }: AddressRow) => rest
+const publicOrder = ({ account_id: _a, ...rest }: OrderRow) => rest
+
+function orderNo(id: number) {
+  return `QV20261221${String(id).padStart(5, '0')}`
+}
+
+function orderFromGoods(id: number, account: Account, g: GoodsRow, addr: Pick<AddressRow, 'name' | 'phone' | 'address'>, status: number, at: number): OrderRow {
+  const shipped = status >= 2 && status !== 7
+  return {
+    order_id: id,
+    order_no: orderNo(id),
+    account_id: account.id,
+    is_order: status,
+    order_type: id % 4,
+    goods_id: g.goods_id,
+    goods_image: g.goods_image,
+    goods_zz_grade: g.goods_zz_grade,
+    goods_new_name: g.goods_new_name,
+    goods_spec: g.goods_spec,
+    total_price: g.one_price,
+    goods_imei: status >= 1 ? g.goods_imei : '',
+    supplier_no: status >= 1 ? g.supplier_no : '',
+    express: shipped ? '顺丰' : '',
+    express_no: shipped ? `SF${String(1400000000 + id * 7)}` : '',
+    name: addr.name,
+    phone: addr.phone,
+    address: addr.address,
+    created_at: at,
+  }
+}
+
+/** Unpaid orders of account 1 with amounts that have cents. */
+const SEED_UNPAID_PRICES = ['1299.50', '800.25', '2100.00']
+
+function seed(ctx: Ctx): BuyState {
+  const addresses: AddressRow[] = []
+  let nextAddressId = 1
+  for (const a of ctx.db.accounts) {
+    if (!a.hasAddress) continue
+    const name = a.userInfo.real_name || a.userInfo.nickName
+    addresses.push(
+      { id: nextAddressId++, account_id: a.id, name, phone: a.phone, address: '广东省深圳市福田区华强北路1001号赛格广场12楼', is_type: 1 },
+      { id: nextAddressId++, account_id: a.id, name, phone: a.phone, address: '广东省深圳市南山区科技园南区8栋302', is_type: 0 },
+    )
+  }
+  // Account 1 has a few orders in every status, on goods far down the lists.
+  const buyer = ctx.db.account(1)
+  const home = addresses.find((x) => x.account_id === 1 && x.is_type === 0)!
+  const goods = ctx.goods.get()
+  const orders: OrderRow[] = []
+  let nextOrderId = 1001
+  let goodsId = 240
+  const counts = [3, 2, 2, 2, 2, 2, 2, 2]
+  let at = 1766300000
+  counts.forEach((n, status) => {
+    for (let k = 0; k < n; k++) {
+      const id = goodsId--
+      const g = goods.find((x) => x.goods_id === id)!
+      const o = orderFromGoods(nextOrderId++, buyer, g, home, status, at)
+      at -= 3600
+      if (status === 0) o.total_price = SEED_UNPAID_PRICES[k]
+      orders.push(o)
+    }
+  })
+  return { addresses, orders, payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId }
+}
+
+const html = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
+.amount{font-size:32px;font-weight:700;margin:16px 0}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:17px}</style></head>
+<body><h1>${title}</h1>${body}</body></html>`
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** Orders, their payment, delivery addresses and the payment phone of buyers. */
+const area: Area = (api) => {
+  const { ctx } = api
+  const s = ctx.db.slice(() => seed(ctx))
+  slices.set(ctx, s)
+
+  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+
+  function settle(p: Payment) {
+    if (p.paid) return
+    p.paid = true
+    for (const o of s.get().orders) {
+      if (p.order_ids.includes(o.order_id) && o.is_order === 0) {
+        const g = ctx.goods.get().find((x) => x.goods_id === o.goods_id)
+        o.is_order = 1
+        o.goods_imei = g?.goods_imei ?? ''
+        o.supplier_no = g?.supplier_no ?? ''
+      }
+    }
+  }
+
+  /** Starts a payment and answers what the app hands to the wallet or the launcher. */
+  function startPayment(req: FastifyRequest, account: Account, orders: OrderRow[], paymentType: number) {
+    if (!PAYABLE.has(paymentType)) throw new Refusal('该支付方式暂不可用')
+    const cents = orders.reduce((sum, o) => sum + (toCents(o.total_price) ?? 0), 0)
+    const p: Payment = {
+      id: randomBytes(8).toString('hex'),
+      account_id: account.id,
+      order_ids: orders.map((o) => o.order_id),
+      cents,
+      paymentType,
+      sign: randomBytes(16).toString('hex'),
+      paid: false,
+    }
+    s.get().payments.set(p.id, p)
+    if (paymentType === 1) {
+      const orderString = new URLSearchParams({
+        app_id: 'qv-standin',
+        method: 'wallet.trade.app.pay',
+        out_trade_no: p.id,
+        total_amount: (cents / 100).toFixed(2),
+        subject: `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`,
+        notify_url: `${origin(req)}/pay/notify`,
+        sign: p.sign,
+      }).toString()
+      return ok(orderString, '下单成功')
+    }
+    return ok({ payInfo: `${origin(req)}/pay/${p.id}` }, '下单成功')
+  }
+
+  api.post('api/isPay', () => ok(PAY_METHODS.map((m) => ({ ...m }))))
+
+  api.member('api/addressList', (account) => ok(addressesOf(ctx, account.id).map(publicAddress)))
+
+  api.member('api/orderPay', (account, body, req) => {
+    const b = check(body, {
+      goodsId: 'str',
+      price: 'num',
+      name: 'str',
+      phone: 'str',
+      address: 'str',
+      is_cart: 'int',
+      paymentType: 'int',
+      type: 'int',
+      payMethod: 'any',
+    })
+    if (!account.payPhoneBound) throw new Refusal(BIND_PHONE_MSG)
+    if (b.name.trim() === '' || b.address.trim() === '') throw new Refusal('请选择收货地址')
+    const ids = b.goodsId === '' ? [] : (b.goodsId as string).split(',').map((x) => Number(x))
+    if (ids.length === 0 || ids.some((x) => !Number.isInteger(x) || x <= 0)) throw new Refusal('请选择商品')
+    if (new Set(ids).size !== ids.length) throw new Refusal('商品重复')
+    const st = s.get()
+    const goods = ids.map((id) => {
+      const g = ctx.goods.get().find((x) => x.goods_id === id)
+      if (!g || g.goods_status !== 2) throw new Refusal('商品已下架')
+      if (st.orders.some((o) => o.goods_id === id && o.is_order !== 7)) throw new Refusal('商品已售出')
+      return g
+    })
+    if (!PAYABLE.has(b.paymentType)) throw new Refusal('该支付方式暂不可用')
+    // The platform prices the order from its own records; the client's "price" is not trusted.
+    const at = Math.floor(Date.now() / 1000)
+    const created = goods.map((g) => orderFromGoods(st.nextOrderId++, account, g, b as AddressRow, 0, at))
+    st.orders.unshift(...created.reverse())
+    return startPayment(req, account, created, b.paymentType)
+  })
+
+  api.member('api/userOrder', (account, body) => {
+    const b = check(body, { type: 'int?', page: 'int', pageSize: 'int', express_no: '~str' })
+    if (b.type !== null && (b.type < 0 || b.type > 8)) throw new Refusal('参数错误：type 超出范围')
+    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    const rows = s
+      .get()
+      .orders.filter(
+        (o) =>
+          o.account_id === account.id &&
+          (!b.type || o.is_order === statusOfTab(b.type)) &&
+          (b.express_no === undefined || o.express_no === b.express_no),
+      )
+      .sort((x, y) => y.created_at - x.created_at || y.order_id - x.order_id)
+      .map(publicOrder)
+    return ok(page(rows, b.page, b.pageSize))
+  })
+
+  api.member('api/userPay', (account, body, req) => {
+    const b = check(body, { orderId: 'str', paymentType: 'int', payMethod: 'any' })
+    const ids = (b.orderId as string).split(',').map((x) => Number(x))
+    if (ids.some((x) => !Number.isInteger(x) || x <= 0)) throw new Refusal('订单不存在')
+    const orders = [...new Set(ids)].map((id) => {
+      const o = s.get().orders.find((x) => x.order_id === id && x.account_id === account.id)
+      if (!o) throw new Refusal('订单不存在')
+      if (o.is_order !== 0) throw new Refusal('订单已支付或已关闭')
+      return o
+    })
+    return startPayment(req, account, orders, b.paymentType)
+  })
+
+  api.member('api/confirmOrder', (account, body) => {
+    const { order_id } = check(body, { order_id: 'int' })
+    const o = s.get().orders.find((x) => x.order_id === order_id && x.account_id === account.id)
+    if (!o) throw new Refusal('订单不存在')
+    if (o.is_order !== 2) throw new Refusal('当前订单不能确认收货')
+    o.is_order = 3
+    return ok(null, '操作成功')
+  })
+
+  api.member('api/sendCode', (account, body) => {
+    const { phone } = check(body, { phone: 'str' })
+    if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确')
+    s.get().codeSentTo.set(account.id, phone)
+    return ok(null, '短信已发送')
+  })
+
+  api.member('api/isPhone', (account, body) => {
+    const { phone, code } = check(body, { phone: 'str', code: 'str' })
+    if (s.get().codeSentTo.get(account.id) !== phone) throw new Refusal('请先获取验证码')
+    if (code !== ctx.settings.smsCode) throw new Refusal('验证码错误')
+    account.payPhoneBound = true
+    s.get().codeSentTo.delete(account.id)
+    return ok(null, '绑定成功')
+  })
+
+  // The wallet's server tells the platform of a payment; only the sign it was issued counts.
+  api.app.post('/pay/notify', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const p = typeof b.out_trade_no === 'string' ? s.get().payments.get(b.out_trade_no) : undefined
+    if (!p || p.paymentType !== 1 || b.sign !== p.sign) return { code: 0, msg: '支付单无效', data: null }
+    settle(p)
+    return { code: 1, msg: 'success', data: null }
+  })
+
+  // The payment page behind a payment address.
+  const paymentPage = (p: Payment) =>
+    p.paid
+      ? html('支付成功', `<p class="amount">¥ ${esc(centsText(p.cents))}</p><p>请返回 Quorvel 查看订单</p>`)
+      : html(
+          '订单支付',
+          `<p>共 ${p.order_ids.length} 笔订单</p><p class="amount">¥ ${esc(centsText(p.cents))}</p>` +
+            `<form method="post" enctype="text/plain"><button type="submit">确认付款</button></form>`,
+        )
+  api.app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
+    const p = s.get().payments.get(req.params.id)
+    reply.type('text/html; charset=utf-8')
+    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
+    return paymentPage(p)
+  })
+  api.app.post<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
+    const p = s.get().payments.get(req.params.id)
+    reply.type('text/html; charset=utf-8')
+    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
+    settle(p)
+    return paymentPage(p)
+  })
+
+  // Test control: move an order on (shipped, after-sales...), and read what the platform holds.
+  api.control('buy-order', (b) => {
+    const o = s.get().orders.find((x) => x.order_id === b.order_id)
+    if (!o) throw new Error('no such order')
+    if (typeof b.is_order === 'number') o.is_order = b.is_order
+    if (o.is_order === 2 && !o.express_no) {
+      o.express = '顺丰'
+      o.express_no = `SF${String(1400000000 + o.order_id * 7)}`
+    }
+    return publicOrder(o)
+  })
+  api.control('buy-state', (b) => {
+    const account = ctx.db.accountByPhone(String(b.phone))
+    if (!account) throw new Error('no such account')
+    return {
+      payPhoneBound: account.payPhoneBound,
+      orders: s.get().orders.filter((o) => o.account_id === account.id).map(publicOrder),
+      addresses: addressesOf(ctx, account.id).map(publicAddress),
+    }
+  })
+}
 export default area
