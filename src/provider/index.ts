@@ -2,5 +2,6 @@
 export { useDeviceInfoProvider } from './deviceInfo'
 export { useTestAllStatusProvider } from './testAllStatus'
 export { useUserInfoProvider, type UserInfo } from './userInfo'
+export { useSecretShootingCountdownControllerProvider } from './secretShootingCountdown'
 export { useAppDownloadProvider } from './appDownload'
 export { usePrivateShowProvider } from './privateShow'
