@@ -3,6 +3,7 @@ import { findRoute } from '@/config/routes'
 import { pushNamed, resetTo, resetToComponent, stackNames, pop, pushNamedAndRemoveUntilFirst, pushReplacementNamed } from '@/config/navigator'
 import { handleBack } from '@/config/back'
 import { isPlainObject } from '@/config/args'
+import * as feedback from '@/serves/feedback'
 import DevIndex from './DevIndex.vue'
 
 export interface TestHandle {
@@ -13,6 +14,8 @@ export interface TestHandle {
   back: typeof handleBack
   stack: typeof stackNames
   results: { route: string; value: unknown }[]
+  /** The feedback services, so a test can raise a toast or dialog and read its answer. */
+  feedback: typeof feedback
 }
 
 declare global {
@@ -32,6 +35,7 @@ export function openFirstScreen(search: string = location.search) {
   const name = q.get('route')
   const handle: TestHandle = {
     pushNamed, pushReplacementNamed, pushNamedAndRemoveUntilFirst, pop, back: handleBack, stack: stackNames, results: [],
+    feedback,
   }
   window.__qv = handle
   if (name && findRoute(name)) {
