@@ -1,6 +1,12 @@
+import type { App } from 'vue'
 import { getAppContext } from '@/config/appContext'
+import { isPlainObject } from '@/config/args'
 import { pushNamed } from '@/config/navigator'
-import { useUserInfoProvider } from '@/provider/userInfo'
+import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
+import { UserApi } from '@/api/user'
+import { GoodsApi } from '@/api/goods'
+import { showToast } from './feedback'
+import { msgOr, replyBody } from './utils'
 
 /** The login gate's failure when the user leaves the login screen without logging in. */
 export class LoginCancelError extends Error {
@@ -28,4 +34,97 @@ export async function afterLogin(): Promise<void> {
   if (hasToken()) return
   const ok = await toLogin()
   if (ok !== true) throw new LoginCancelError()
+}
+
+/**
+ * A cancelled login ends the gated action and nothing else: callers simply
+ * await the gate, so its failure must never surface as an app error.
+ */
+export function installLoginCancelGuard(app: App, target: Pick<Window, 'addEventListener'> = window) {
+  const previous = app.config.errorHandler
+  app.config.errorHandler = (err, instance, info) => {
+    if (err instanceof LoginCancelError) return
+    if (previous) previous(err, instance, info)
+    else console.error(err)
+  }
+  target.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+    if (ev.reason instanceof LoginCancelError) ev.preventDefault()
+  })
+}
+
+/** The root still exists (it is gone after the app was torn down). */
+function rootAlive(): boolean {
+  try {
+    getAppContext()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Reloads the user record. Failures are shown by toast; only a transport
+ * failure also reaches the caller.
+ */
+export async function updateUserInfo(): Promise<void> {
+  if (!hasToken()) return
+  let res
+  try {
+    res = await UserApi.getUserInfo()
+  } catch (e) {
+    showToast('获取用户信息出错')
+    throw e
+  }
+  const body = replyBody(res)
+  if (!body) return
+  // A record that is not an object would be stored as garbage: count it as a failed load.
+  if (body.code === 1 && isPlainObject(body.data)) {
+    if (rootAlive()) void userInfoProvider().setUserInfo(body.data as UserInfo)
+    return
+  }
+  showToast(msgOr(body.msg, '获取用户信息失败'))
+}
+
+function rightOf(key: 'is_check' | 'is_stock'): boolean {
+  const info = userInfoProvider().userInfo
+  if (!info) return false
+  const v = info[key]
+  return typeof v === 'number' && Number.isInteger(v) && v > 0
+}
+
+/** Goods and order management, selling from the inquiry. */
+export const userIsCheck = (): boolean => rightOf('is_check')
+/** The stock query. */
+export const userIsStock = (): boolean => rightOf('is_stock')
+
+/** Adds goods to the cart; true when added, undefined otherwise (logged out: the login opens). */
+export async function pushToShoppingCart(
+  grade: unknown,
+  goodsId: unknown,
+  image: unknown,
+  imei: unknown,
+  name: unknown,
+  sku: unknown,
+  onePrice: unknown,
+  supplierNo: unknown,
+): Promise<true | undefined> {
+  if (!hasToken()) {
+    void toLogin()
+    return undefined
+  }
+  let res
+  try {
+    res = await GoodsApi.pushToShoppingCart(grade, goodsId, image, imei, name, sku, onePrice, supplierNo)
+  } catch {
+    // the client has shown the failure already
+    return undefined
+  }
+  const body = replyBody(res)
+  if (!body) return undefined
+  if (body.code === 1) {
+    showToast('成功添加至购物车')
+    return true
+  }
+  showToast(msgOr(body.msg, '加入购物车失败'))
+  return undefined
 }
