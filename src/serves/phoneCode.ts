@@ -1,0 +1,39 @@
+/**
+ * The rules of a mobile number with an SMS code (payment phone binding; the
+ * login page follows the same ones): eleven digits, a code of at least four
+ * characters, and a 60-second wait before another code may be asked for.
+ */
+import { onScopeDispose, ref } from 'vue'
+
+export const PHONE_PATTERN = /^\d{11}$/
+export const CODE_MIN_LENGTH = 4
+export const CODE_WAIT_SECONDS = 60
+
+export const isPhoneNumber = (phone: string): boolean => PHONE_PATTERN.test(phone)
+
+/** Both inputs may be submitted. Characters, not UTF-16 units, are counted. */
+export const phoneAndCodeValid = (phone: string, code: string): boolean =>
+  isPhoneNumber(phone) && [...code].length >= CODE_MIN_LENGTH
+
+/** The code button's count-down; stops by itself at 0 and when its owner goes. */
+export function useCountDown(seconds = CODE_WAIT_SECONDS) {
+  const secondsLeft = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start() {
+    secondsLeft.value = seconds
+    stop()
+    timer = setInterval(() => {
+      secondsLeft.value -= 1
+      if (secondsLeft.value < 1) stop()
+    }, 1000)
+  }
+
+  onScopeDispose(stop)
+  return { secondsLeft, start, stop }
+}
