@@ -10,6 +10,9 @@ import { setExitHandler } from './config/navigator'
 import { appLifecycle } from './platform/app'
 import { openFirstScreen } from './root/boot'
 import { setSystemBars } from './platform/systemBars'
+import { installLoginCancelGuard } from './serves/session'
+import { installSessionTestHooks } from './serves/sessionTestHooks'
+import { IS_TEST_BUILD } from './config/config'
 import './root/theme.css'
 
 // Chinese first; English when the phone is set to it.
@@ -21,6 +24,8 @@ setActivePinia(pinia)
 const app = createApp(App)
 app.use(pinia)
 setAppContext({ app, pinia })
+// A cancelled login only stops the action that waited for it.
+installLoginCancelGuard(app)
 
 const lifecycle = appLifecycle()
 lifecycle.onBack(handleBack)
@@ -29,3 +34,4 @@ setExitHandler(() => lifecycle.exit(0))
 void setSystemBars()
 app.mount('#app')
 openFirstScreen()
+if (IS_TEST_BUILD) installSessionTestHooks()

@@ -1,3 +1,6 @@
 import type { RouteEntry } from '../routes'
 
-export const sessionRoutes: RouteEntry[] = []
+export const sessionRoutes: RouteEntry[] = [
+  // Closes with true after a successful login.
+  { name: 'login', load: () => import('@/pages/login/LoginPage.vue') },
+]

@@ -1,0 +1,125 @@
+import { test, expect, type Page } from './fixtures'
+
+const screen = (page: Page) => page.locator('.qv-screen[data-route="login"]:not(.qv-screen--covered)')
+const toast = (page: Page) => page.getByTestId('toast')
+const results = (page: Page) =>
+  page.evaluate(() => window.__qv!.results.map((r) => ({ route: r.route, closedWith: r.value === undefined ? 'nothing' : r.value })))
+const stored = (page: Page) =>
+  page.evaluate(() => ({ token: localStorage.getItem('token'), refreshToken: localStorage.getItem('refreshToken'), userInfo: localStorage.getItem('userInfo') }))
+
+/** Fills the form on the login screen on top and logs in. */
+async function logIn(page: Page, phone: string, code = '123456') {
+  const s = screen(page)
+  await s.getByPlaceholder('请输入您的手机号').fill(phone)
+  await s.getByPlaceholder('请输入验证码').fill(code)
+  await s.getByTestId('agree-box').click()
+  await s.getByRole('button', { name: '登录' }).click()
+}
+
+test('logs in with an SMS code; the login survives a reload', async ({ page, openRoute, standIn, errors }) => {
+  await openRoute('login')
+  const s = screen(page)
+  await expect(page.locator('.qv-appbar__title').last()).toHaveText('登录')
+  await expect(s.getByText('让二手生意更好做')).toBeVisible()
+  await expect(s.getByText('登录前请阅读并同意《用户服务协议》和《隐私政策》')).toBeVisible()
+
+  await s.getByPlaceholder('请输入您的手机号').fill('13800000001')
+  const getCode = s.getByTestId('get-code')
+  await expect(getCode).toHaveText('获取验证码')
+  await getCode.click()
+  await expect(toast(page)).toHaveText('短信已发送')
+  await expect(getCode).toHaveText(/^(60|59)$/)
+  await expect(getCode).toHaveText(/^(58|57)$/, { timeout: 4000 })
+  await getCode.click() // ignored while the seconds are shown
+
+  await logIn(page, '13800000001')
+  await expect(toast(page)).toHaveText('登录成功')
+  await expect.poll(() => results(page)).toEqual([{ route: 'login', closedWith: true }])
+  await expect(screen(page)).toHaveCount(0)
+
+  await expect.poll(async () => JSON.parse((await stored(page)).userInfo ?? 'null')?.phone).toBe('13800000001')
+  const saved = await stored(page)
+  const log = await standIn.log()
+  expect(log.map((r) => r.path)).toEqual(['api/userAgree', 'api/sendSmsCode', 'api/login', 'api/userInfo'])
+  expect(log[1].body).toEqual({ phone: '13800000001' })
+  expect(log[2].body).toEqual({ phone: '13800000001', code: '123456', type: 0 })
+  expect(log[3].headers.token).toBe(saved.token)
+  expect(saved.token).toMatch(/^[0-9a-f]{32}$/)
+  expect(saved.refreshToken).toMatch(/^[0-9a-f]{32}$/)
+
+  // After a reload the stored login is back: a gated action goes on without a login screen.
+  await page.reload()
+  await page.evaluate(() => window.__qvSession!.ready())
+  expect(await page.evaluate(() => window.__qvSession!.token())).toBe(saved.token)
+  await page.goBack() // leaves the login screen the address opened
+  await expect(screen(page)).toHaveCount(0)
+  await page.evaluate(() => window.__qvSession!.gated('after reload'))
+  await expect.poll(() => page.evaluate(() => window.__qvSession!.ran)).toEqual(['after reload'])
+  expect(await page.evaluate(() => window.__qv!.stack())).toEqual(['(unnamed)'])
+  expect(errors).toEqual([])
+})
+
+test('a wrong code shows the server\'s message and stores nothing', async ({ page, openRoute, errors }) => {
+  await openRoute('login')
+  await logIn(page, '13800000002', '000000')
+  await expect(toast(page)).toHaveText('验证码错误')
+  await expect(screen(page)).toBeVisible()
+  expect((await stored(page)).token).toBeNull()
+  expect(errors).toEqual([])
+})
+
+test('the code the stand-in is told to accept logs in', async ({ page, openRoute, standIn }) => {
+  await standIn.control('settings', { smsCode: '8642' })
+  await openRoute('login')
+  await logIn(page, '13800000003', '8642')
+  await expect.poll(() => results(page)).toEqual([{ route: 'login', closedWith: true }])
+})
+
+test('leaving by back closes the login with nothing', async ({ page, openRoute, errors }) => {
+  await openRoute('login')
+  await expect(screen(page)).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => results(page)).toEqual([{ route: 'login', closedWith: 'nothing' }])
+  expect((await stored(page)).token).toBeNull()
+  expect(errors).toEqual([])
+})
+
+test.describe('the login gate', () => {
+  /** Starts on the first screen, with the login screen the address opened gone again. */
+  async function firstScreen(page: Page, openRoute: (r: string, o?: { loginAs?: string }) => Promise<void>, loginAs?: string) {
+    await openRoute('login', { loginAs })
+    await page.evaluate(() => window.__qvSession!.ready())
+    await page.goBack()
+    await expect(screen(page)).toHaveCount(0)
+  }
+  const ran = (page: Page) => page.evaluate(() => window.__qvSession!.ran)
+
+  test('with a login the action goes on at once', async ({ page, openRoute, errors }) => {
+    await firstScreen(page, openRoute, '13800000001')
+    await page.evaluate(() => window.__qvSession!.gated('buy'))
+    await expect.poll(() => ran(page)).toEqual(['buy'])
+    expect(await page.evaluate(() => window.__qv!.stack())).toEqual(['(unnamed)'])
+    expect(errors).toEqual([])
+  })
+
+  test('without one it opens the login and goes on after it', async ({ page, openRoute, errors }) => {
+    await firstScreen(page, openRoute)
+    await page.evaluate(() => window.__qvSession!.gated('bid'))
+    await expect(screen(page)).toBeVisible()
+    expect(await ran(page)).toEqual([])
+    await logIn(page, '13800000001')
+    await expect.poll(() => ran(page)).toEqual(['bid'])
+    expect(errors).toEqual([])
+  })
+
+  test('leaving the login by back stops the action without an error', async ({ page, openRoute, errors }) => {
+    await firstScreen(page, openRoute)
+    await page.evaluate(() => window.__qvSession!.gated('bid'))
+    await expect(screen(page)).toBeVisible()
+    await page.goBack()
+    await expect(screen(page)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await ran(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
