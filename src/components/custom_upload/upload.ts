@@ -1,0 +1,49 @@
+import { httpClient } from '@/serves/http'
+import { hideLoading, showLoading, showToast } from '@/serves/feedback'
+import { isPlainObject } from '@/config/args'
+import { msgOr, replyBody } from '@/serves/utils'
+import { compressToJpeg } from './compress'
+
+export const UPLOAD_PATH = 'console/uploadImage'
+export const UPLOAD_FAILED = '上传图片失败'
+
+/** The name of a compressed picture: the time in ms followed by a random number, then ".jpeg". */
+export const compressedName = (now = Date.now(), random = Math.random()) => `${now}${random}.jpeg`
+
+/**
+ * Compresses a picked picture and uploads it as "iFile" under the picked
+ * file's name. Gives the stored path, or none after telling the user why not.
+ * A request without a reply fails (the HTTP client has told the user); the
+ * loading overlay never outlives the request.
+ */
+export async function uploadPicture(file: File): Promise<string | undefined> {
+  let jpeg: Blob
+  try {
+    jpeg = await compressToJpeg(file)
+  } catch {
+    // Not a picture the device can read: nothing is sent.
+    showToast(UPLOAD_FAILED)
+    return undefined
+  }
+  const form = new FormData()
+  form.append('iFile', jpeg, file.name || compressedName())
+  showLoading('上传中')
+  let res
+  try {
+    res = await httpClient.post(UPLOAD_PATH, form)
+  } finally {
+    hideLoading()
+  }
+  const body = replyBody(res)
+  if (!body) return undefined
+  if (body.code !== 1) {
+    showToast(msgOr(body.msg, UPLOAD_FAILED))
+    return undefined
+  }
+  const path = isPlainObject(body.data) ? body.data.filePath : undefined
+  if (typeof path !== 'string' || path === '') {
+    showToast(UPLOAD_FAILED)
+    return undefined
+  }
+  return path
+}
