@@ -131,13 +131,12 @@ const cases: Case[] = [
     toast: '获取数据失败',
   },
   {
-    name: 'a reply that is not an object fails',
+    name: 'a reply that is not an object fails quietly (the client has said so)',
     steps: [['load'], ['answer', 0, 'oops']],
     requests: [1],
     rows: [],
     page: 1,
     loading: false,
-    toast: '获取数据失败',
   },
 ]
 

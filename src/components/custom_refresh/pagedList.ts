@@ -26,6 +26,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast } from '@/serves/feedback'
+import { msgOr } from '@/serves/utils'
 import type { PageData } from '@/api/types'
 
 export interface PagedListOptions {
@@ -96,9 +97,10 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     // Only the newest request of the newest generation may touch the list.
     if (gen !== generation || asked !== page.value) return
     loading.value = false
-    if (!isObj(reply) || reply.code !== 1) {
-      const msg = isObj(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : failText
-      showToast(msg)
+    // A body that is no object has been reported by the HTTP client already.
+    if (!isObj(reply)) return
+    if (reply.code !== 1) {
+      showToast(msgOr(reply.msg, failText))
       return
     }
     const block = asPageData<T>(opts.block ? opts.block(reply.data) : reply.data)
