@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import type { Pinia } from 'pinia'
+import { findRoute, routes } from '@/config/routes'
+import { pop, stackNames } from '@/config/navigator'
+import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
+import { feedbackState } from './feedback'
+import { freshApp, logIn, startStandIn, type TestStandIn } from './standIn.testkit'
+import {
+  afterLogin,
+  hasToken,
+  installLoginCancelGuard,
+  LoginCancelError,
+  pushToShoppingCart,
+  updateUserInfo,
+  userIsCheck,
+  userIsStock,
+} from './session'
+
+let s: TestStandIn
+let pinia: Pinia
+const user = () => useUserInfoProvider(pinia)
+
+beforeAll(async () => {
+  s = await startStandIn()
+  if (!findRoute('login')) routes.push({ name: 'login', load: async () => ({ render: () => null }) })
+})
+afterAll(() => s.close())
+beforeEach(async () => {
+  pinia = await freshApp(s)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+describe('hasToken and the login gate', () => {
+  it.each([
+    ['no token', undefined, false],
+    ['5 characters', 'abcde', false],
+    ['6 characters', 'abcdef', true],
+  ])('%s: hasToken %s', async (_l, token, expected) => {
+    await user().setToken(token, 'r')
+    expect(hasToken()).toBe(expected)
+  })
+
+  it('goes on at once with a token', async () => {
+    await user().setToken('abcdef', 'r')
+    await afterLogin()
+    expect(stackNames()).toHaveLength(1)
+  })
+
+  it('a 5-character token opens the login; the action goes on after it closes with true', async () => {
+    await user().setToken('abcde', 'r')
+    const ran = vi.fn()
+    const gated = afterLogin().then(ran)
+    expect(stackNames().at(-1)).toBe('login')
+    await Promise.resolve()
+    expect(ran).not.toHaveBeenCalled()
+    pop(true)
+    await gated
+    expect(ran).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaving the login by back fails the gate with LoginCancelError ("已取消登录")', async () => {
+    const gated = afterLogin()
+    pop()
+    const e = await gated.catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(LoginCancelError)
+    expect((e as Error).message).toBe('已取消登录')
+  })
+
+  it('the app guard keeps a cancelled login out of the error paths, and lets other errors through', () => {
+    const app = createApp({ render: () => null })
+    const target = new EventTarget()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    installLoginCancelGuard(app, target as unknown as Window)
+    const rejection = (reason: unknown) => {
+      const ev = new Event('unhandledrejection', { cancelable: true }) as Event & { reason: unknown }
+      ev.reason = reason
+      target.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    expect(rejection(new LoginCancelError())).toBe(true)
+    expect(rejection(new Error('boom'))).toBe(false)
+    app.config.errorHandler!(new LoginCancelError(), null, 'test')
+    expect(logged).not.toHaveBeenCalled()
+    app.config.errorHandler!(new Error('boom'), null, 'test')
+    expect(logged).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('rights on the user record', () => {
+  it.each<[string, UserInfo | undefined, boolean, boolean]>([
+    ['no record', undefined, false, false],
+    ['both 1', { is_check: 1, is_stock: 1 }, true, true],
+    ['check 2, stock 0', { is_check: 2, is_stock: 0 }, true, false],
+    ['"1" as text', { is_check: '1' as unknown as number, is_stock: '1' as unknown as number }, false, false],
+    ['1.5', { is_check: 1.5, is_stock: -1 }, false, false],
+    ['keys missing', {}, false, false],
+  ])('%s: userIsCheck %s, userIsStock %s', async (_l, info, check, stock) => {
+    await user().setUserInfo(info)
+    expect([userIsCheck(), userIsStock()]).toEqual([check, stock])
+  })
+})
+
+describe('updateUserInfo', () => {
+  it('does nothing without a login', async () => {
+    await updateUserInfo()
+    expect(await s.paths()).toEqual([])
+  })
+
+  it('stores the record of "api/userInfo"', async () => {
+    const { token } = await logIn(s, pinia)
+    await updateUserInfo()
+    expect(user().userInfo).toMatchObject({ phone: '13800000001', is_check: 1 })
+    const [req] = await s.log()
+    expect(req).toMatchObject({ path: 'api/userInfo', headers: { token } })
+  })
+
+  it.each([
+    [{ code: 0, msg: '账户已冻结' }, '账户已冻结'],
+    [{ code: 0 }, '获取用户信息失败'],
+    [{ code: 1, data: 'not a record' }, '获取用户信息失败'],
+  ])('reply %o: toast %s, the record stays', async (f, text) => {
+    await logIn(s, pinia)
+    await user().setUserInfo({ phone: 'old' })
+    await s.control('fault', { path: 'api/userInfo', ...f, times: 1 })
+    await updateUserInfo()
+    expect(feedbackState.toast?.text).toBe(text)
+    expect(user().userInfo).toEqual({ phone: 'old' })
+  })
+
+  it('a transport failure shows "获取用户信息出错" and reaches the caller', async () => {
+    await logIn(s, pinia)
+    await s.control('fault', { path: 'api/userInfo', noReply: true, times: 1 })
+    await expect(updateUserInfo()).rejects.toThrow()
+    expect(feedbackState.toast?.text).toBe('获取用户信息出错')
+  })
+})
+
+describe('pushToShoppingCart', () => {
+  const add = () => pushToShoppingCart('A', 12, '/images/goods/12.svg', '861', 'Phone', '8+128G', '1200.00', 'GY1012')
+
+  it('logged out: opens the login without waiting and posts nothing', async () => {
+    expect(await add()).toBeUndefined()
+    expect(stackNames().at(-1)).toBe('login')
+    expect(await s.paths()).toEqual([])
+  })
+
+  it.for<[Record<string, unknown>, true | undefined, string]>([
+    [{ code: 1 }, true, '成功添加至购物车'],
+    [{ code: 0, msg: '商品已在购物车' }, undefined, '商品已在购物车'],
+    [{ code: 0 }, undefined, '加入购物车失败'],
+  ])('reply %o gives %s with toast %s', async ([f, result, text], ctx) => {
+    // The cart itself belongs to the buyer's side of the stand-in; until it answers, this waits.
+    const probe = await fetch(`${s.url}/api/goodsCart`, { method: 'POST' })
+    if (probe.status === 404) ctx.skip()
+    await s.control('reset')
+    await logIn(s, pinia)
+    await s.control('fault', { path: 'api/goodsCart', ...f, times: 1 })
+    expect(await add()).toBe(result)
+    expect(feedbackState.toast?.text).toBe(text)
+    const [req] = await s.log()
+    expect(req.body).toEqual({
+      goods_id: 12, goods_image: '/images/goods/12.svg', goods_imei: '861', goods_name: 'Phone',
+      goods_grade: 'A', supplier_no: 'GY1012', one_price: '1200.00', goods_sku: '8+128G',
+    })
+  })
+})
