@@ -93,10 +93,11 @@ async function notify(params: URLSearchParams): Promise<boolean> {
   try {
     const res = await fetch(target.href, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ out_trade_no: params.get('out_trade_no') ?? '', sign: params.get('sign') ?? '' }).toString(),
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ out_trade_no: params.get('out_trade_no') ?? '', sign: params.get('sign') ?? '' }),
     })
-    return res.ok
+    const reply: unknown = await res.json()
+    return res.ok && typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 1
   } catch {
     return false
   }
