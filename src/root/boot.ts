@@ -5,6 +5,8 @@ import { handleBack } from '@/config/back'
 import { isPlainObject } from '@/config/args'
 import * as feedback from '@/serves/feedback'
 import DevIndex from './DevIndex.vue'
+import { useUserInfoProvider } from '@/provider/userInfo'
+import { getAppContext } from '@/config/appContext'
 
 export interface TestHandle {
   pushNamed: typeof pushNamed
@@ -47,7 +49,10 @@ export function openFirstScreen(search: string = location.search) {
       console.log('ignoring route args that are not JSON')
     }
     resetToComponent(DevIndex)
-    void pushNamed(name, args).then((value) => handle.results.push({ route: name, value }))
+    // The start-up page restores the stored login before any screen asks the platform; so does this.
+    void useUserInfoProvider(getAppContext().pinia).ready.then(() =>
+      pushNamed(name, args).then((value) => handle.results.push({ route: name, value })),
+    )
     return
   }
   if (start) void resetTo(start)
