@@ -203,3 +203,37 @@ test('confirming receipt moves the order from "待收货" to "已收货"', async
   await expect(shipped).toHaveCount(1)
   expect(errors).toEqual([])
 })
+
+test('with two pages loaded only the last page can be ticked; earlier ticks stay', async ({ page, openRoute, standIn }) => {
+  // Ten more unpaid orders, newer than the seeded three: the list has two pages.
+  const { token } = await standIn.login(BUYER)
+  const ids = Array.from({ length: 10 }, (_, i) => 2 * i + 1)
+  const r = await fetch(standIn.url + '/api/orderPay', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ goodsId: ids.join(','), price: 0, name: '陈志强', phone: BUYER, address: '深圳', is_cart: 0, paymentType: 1, type: 0, payMethod: 'alipay' }),
+  })
+  expect(((await r.json()) as { code: number }).code).toBe(1)
+
+  await openRoute('orders', { args: { type: 1 }, loginAs: BUYER })
+  const tab = screenOf(page, 'orders').locator('[data-tab-type="1"]')
+  const cards = tab.getByTestId('order-card')
+  await expect(cards).toHaveCount(10)
+  await expect(tab.getByTestId('order-check')).toHaveCount(10)
+  const firstPrice = (await cards.first().locator('.qv-order-card__price').innerText()).replace('¥ ', '')
+  await cards.first().getByTestId('order-check').click()
+  await expect(tab.getByTestId('select-all')).toHaveText('全选 1')
+
+  await page.waitForTimeout(250)
+  await tab.getByTestId('custom-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(13)
+  await expect(tab.getByText('到底了～')).toBeVisible()
+  await expect(tab.getByTestId('order-check')).toHaveCount(3)
+  await expect(cards.first().getByTestId('order-check')).toHaveCount(0)
+  await expect(tab.getByTestId('select-all')).toHaveText('全选 1')
+
+  await tab.getByTestId('select-all').click()
+  await expect(tab.getByTestId('select-all')).toHaveText('全选 4')
+  const expected = (cents(firstPrice) + cents('1299.50') + cents('800.25') + cents('2100.00')) / 100
+  await expect(tab.getByTestId('merge-pay')).toHaveText(`合并付款 ¥${expected}`)
+})
