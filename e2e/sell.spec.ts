@@ -63,7 +63,7 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选取').click()
   const input = await chooser
-  expect(await input.element().evaluate((e) => e.className)).toBe('qv-image-input')
+  expect(await input.element().evaluate((e) => (e as HTMLElement).className)).toBe('qv-image-input')
   await input.setFiles(file)
 }
 

@@ -84,7 +84,7 @@ describe('price card', () => {
   })
 
   it('shows no button to a user without merchant rights', async () => {
-    await useUserInfoProvider(pinia).setUserInfo({ is_check: '1' })
+    await useUserInfoProvider(pinia).setUserInfo({ is_check: '1' as unknown as number })
     const { w } = card()
     await w.vm.getData(2, checks, specs(15), 201)
     await until(() => amount(w) === '¥5200')
