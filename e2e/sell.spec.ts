@@ -98,7 +98,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   await chip(page, '电池健康', '95%以上').click()
   const card = top(page).getByTestId('price-card')
   await expect(card.getByTestId('price-amount')).toHaveText('¥4140')
-  await expect(card.getByTestId('price-grade')).toHaveText('A+')
+  await expect(card.getByTestId('grade-badge')).toHaveText('A+')
   await expect(card).toContainText('256G | 黑色 | 国行')
   const query = (await standIn.log()).filter((r) => r.path === 'api/queryPrice')
   expect(query).toHaveLength(1)
@@ -246,7 +246,7 @@ test('a model chosen by brand opens the condition step with its ids; in return m
   await expect(top(page).getByTestId('price-card')).toHaveCount(0)
   await chip(page, '版本', '全网通').click()
   await expect(top(page).getByTestId('price-card')).toContainText('Mate 60 Pro')
-  await expect(top(page).getByTestId('price-grade')).toHaveText('S')
+  await expect(top(page).getByTestId('price-card').getByTestId('grade-badge')).toHaveText('S')
 
   await page.evaluate(() => void window.__qv!.pushNamed('select_model', { returnMode: true, pageType: 1 }))
   await top(page).getByTestId('brand-column').getByText('小米').click()
@@ -270,7 +270,7 @@ test('search mode: the back key and "取消" leave it and keep the text', async 
   await expect(search).toHaveValue('mate')
 })
 
-test('goods management: rights checked on opening, search by IMEI typed or scanned, status tabs', async ({ page, openRoute, standIn }) => {
+test('goods management opened without merchant rights says "没有权限", closes and loads nothing', async ({ page, openRoute, standIn }) => {
   await openAs(page, openRoute, 'goods_manage', '13800000002')
   await expect(toast(page)).toHaveText('没有权限')
   await expect.poll(() => stack(page)).toEqual(['(unnamed)'])
@@ -375,6 +375,118 @@ test('a user without merchant rights sees the price but cannot sell', async ({ p
   await expect(top(page).locator('.qv-select-card[data-card="物品信息"]')).toHaveCount(0)
   await chip(page, '屏幕显示', '轻微亮点').click()
   await expect(top(page).getByTestId('price-amount')).not.toHaveText('¥--')
-  await expect(top(page).getByTestId('price-grade')).toHaveText('A+')
+  await expect(top(page).getByTestId('price-card').getByTestId('grade-badge')).toHaveText('A+')
   await expect(top(page).getByRole('button', { name: '卖一单' })).toHaveCount(0)
+})
+
+/** The listing form alone, as the inquiry opens it. */
+const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
+
+/** A small JPEG drawn in the page, 400 wide and 200 high, with an EXIF block saying "turn 90° clockwise". */
+async function sidewaysJpeg(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 400
+    c.height = 200
+    const g = c.getContext('2d')!
+    g.fillStyle = '#c00'
+    g.fillRect(0, 0, 400, 200)
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
+  })
+  const jpeg = Buffer.from(b64, 'base64')
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00,
+  ])
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)])
+}
+
+test('picture uploads: upright and without metadata, refusals and cancelled picks change nothing, six at most', async ({ page, openRoute, standIn, errors }) => {
+  test.setTimeout(60_000)
+  await openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
+  const tiles = top(page).getByTestId('upload-tile')
+
+  // Turned upright by its orientation data; the stored file keeps no EXIF block.
+  await pick(page, { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) })
+  await expect(tiles).toHaveCount(1)
+  const dir = standIn.running.ctx.settings.uploadDir
+  const [stored] = readdirSync(dir)
+  const bytes = readFileSync(join(dir, stored))
+  expect(jpegSize(bytes)).toEqual([200, 400])
+  expect(bytes.includes(Buffer.from('Exif'))).toBe(false)
+
+  // The platform refuses: its text, no tile, no overlay left.
+  await standIn.control('fault', { path: 'console/uploadImage', code: 0, msg: '图片过大', times: 1 })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await expect(toast(page)).toHaveText('图片过大')
+  await standIn.control('fault', { path: 'console/uploadImage', code: 0, msg: '', times: 1 })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await expect(toast(page)).toHaveText('上传图片失败')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await expect(tiles).toHaveCount(1)
+
+  // A failed request (a bad HTTP status): the client's toast, the overlay goes, the list stays.
+  await standIn.control('fault', { path: 'console/uploadImage', status: 503, times: 1 })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await expect(toast(page)).toHaveText('[503] Service Unavailable')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await expect(tiles).toHaveCount(1)
+
+  // A pick left by the back key uploads nothing and shows no overlay.
+  const before = (await standIn.log()).filter((r) => r.path === 'console/uploadImage').length
+  await top(page).getByTestId('upload-add').click()
+  await expect(page.getByText('从相册选取')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('从相册选取')).toBeHidden()
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  expect((await standIn.log()).filter((r) => r.path === 'console/uploadImage')).toHaveLength(before)
+  expect(await stack(page)).toEqual(['(unnamed)', 'info_confirm'])
+
+  // Up to six: then the add tile is gone; a long press removes one and brings it back.
+  const small = await picture(page, 200, 200)
+  for (let i = 2; i <= 6; i++) {
+    await pick(page, { name: `p${i}.png`, mimeType: 'image/png', buffer: small })
+    await expect(tiles).toHaveCount(i)
+  }
+  await expect(top(page).getByTestId('upload-add')).toHaveCount(0)
+  const box = (await tiles.nth(0).boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 40)
+  // (once the picture sheet has faded away)
+  await expect(page.locator('.van-overlay')).toBeHidden()
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.locator('.qv-feedback-dialog')).toContainText('是否删除此图片？')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(tiles).toHaveCount(5)
+  await expect(top(page).getByTestId('upload-add')).toHaveCount(1)
+  // The press opened no preview.
+  expect(await stack(page)).toEqual(['(unnamed)', 'info_confirm'])
+  expect(errors.filter((e) => !e.includes('503'))).toEqual([])
+})
+
+test('publish and take-down ask first; a cancelled question sends nothing, a refusal shows its error', async ({ page, openRoute, standIn, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const down = standIn.running.ctx.goods.get().find((g) => g.seller_id === 8 && g.goods_status === 3)!
+  await openAs(page, openRoute, 'goods_manage', '13800000008', { type: 4 })
+  await expect(top(page).locator('.van-tab--active')).toHaveText('已下架')
+  const goods = top(page).locator('.qv-manage-list[data-tab="4"]').getByTestId('manage-card').filter({ hasText: down.goods_imei })
+  await goods.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.locator('.qv-feedback-dialog')).toContainText('确认发布？')
+  await page.getByRole('button', { name: '取消' }).click()
+  await standIn.control('fault', { path: 'api/getGoodsRelease', code: 0, msg: '', times: 1 })
+  await goods.getByRole('button', { name: '发布', exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('发布失败')
+  expect((await standIn.log()).filter((r) => r.path === 'api/getGoodsRelease')).toHaveLength(1)
+  expect(standIn.running.ctx.goods.get().find((g) => g.goods_id === down.goods_id)!.goods_status).toBe(3)
+
+  // The copy icon copies the bare value; a taken-down goods opens no detail.
+  await goods.getByRole('button', { name: '复制IMEI：' }).click()
+  await expect(toast(page)).toHaveText('已复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(down.goods_imei)
+  await goods.click()
+  expect(await stack(page)).toEqual(['(unnamed)', 'goods_manage'])
 })
