@@ -408,6 +408,16 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
   await openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
   const tiles = top(page).getByTestId('upload-tile')
 
+  // The form sits in the binder-ring frame: card 10 below the top, rings 30 in from each side, reaching 10 over the card.
+  const frame = (await top(page).locator('.qv-hinge').boundingBox())!
+  const inner = (await top(page).locator('.qv-hinge__card').boundingBox())!
+  const left = (await top(page).locator('.qv-hinge__ring--left').boundingBox())!
+  const right = (await top(page).locator('.qv-hinge__ring--right').boundingBox())!
+  expect(inner.y - frame.y).toBe(10)
+  expect([left.x - frame.x, left.y - frame.y, left.width, left.height]).toEqual([30, -10, 8, 30])
+  expect(frame.x + frame.width - (right.x + right.width)).toBe(30)
+  expect(await top(page).locator('.qv-hinge').evaluate((e) => getComputedStyle(e).overflow)).toBe('hidden')
+
   // Turned upright by its orientation data; the stored file keeps no EXIF block.
   await pick(page, { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) })
   await expect(tiles).toHaveCount(1)
