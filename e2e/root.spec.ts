@@ -44,3 +44,13 @@ test('the production build ignores a route named in the address', async ({ page 
     await prod.close()
   }
 })
+
+test("the app's theme outranks the variables of a component style that a later screen loads", async ({ page, openRoute }) => {
+  await openRoute('orders', { loginAs: '13800000001' })
+  await expect(page.locator('.van-tabs__line').first()).toBeAttached()
+  const vars = await page.evaluate(() => {
+    const s = getComputedStyle(document.documentElement)
+    return ['--van-tabs-bottom-bar-height', '--van-tabs-bottom-bar-color'].map((v) => s.getPropertyValue(v).trim())
+  })
+  expect(vars).toEqual(['5px', '#ffce34'])
+})

@@ -67,7 +67,8 @@ export async function buildServer(settings: Settings) {
     post(path, handler) {
       app.post('/' + path, async (req, reply) => {
         const body = (req.isMultipart() ? {} : (req.body ?? {})) as Record<string, unknown>
-        ctx.log.push({
+        // Only a test run reads the log; a long-running server would grow it without end.
+        if (settings.testMode) ctx.log.push({
           path,
           headers: {
             token: req.headers['token'] as string | undefined,

@@ -91,6 +91,17 @@ describe('stand-in platform', () => {
     expect(log).toEqual([expect.objectContaining({ path: 'api/sendSmsCode', body: { phone: '13800000001' }, headers: expect.objectContaining({ platformType: '0' }) })])
   })
 
+  it('keeps no request log and offers no control outside test mode', async () => {
+    const plain = await startServer({ ...settingsFromEnv({}), port: 0, testMode: false, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
+    try {
+      await fetch(plain.url + '/api/sendSmsCode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })
+      expect(plain.ctx.log).toEqual([])
+      expect((await fetch(plain.url + '/__control/reset', { method: 'POST' })).status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('serves goods pictures and the platform pages', async () => {
     const img = await fetch(s.url + '/images/goods/3.svg')
     expect(img.headers.get('content-type')).toContain('image/svg+xml')

@@ -266,6 +266,13 @@ describe('showPrompt', () => {
     await nextTick()
     await back()
     expect(await r).toBeUndefined()
+    // Closed from code: gone from the screen, no answer.
+    const t = showPrompt('', '出价', () => true)
+    await nextTick()
+    t.close()
+    expect(await t).toBeUndefined()
+    await nextTick()
+    expect(dialog().exists()).toBe(false)
   })
 
   test('each prompt starts empty', async () => {

@@ -217,6 +217,9 @@ export function showConfirm(title: string, opts: ConfirmOptions = {}): ConfirmHa
   return Object.assign(d.done, { close: (answer?: boolean) => d.close(answer) })
 }
 
+/** The accepted text, or undefined; `close` ends the prompt from code without an answer. */
+export type PromptHandle = Promise<string | undefined> & { close(): void }
+
 /**
  * Asks for a number (decimal keyboard). The validator tests the typed text and
  * tells the user what is wrong itself; false keeps the dialog open.
@@ -226,7 +229,7 @@ export function showPrompt(
   placeholder: string,
   title: string,
   validator: (text: string) => boolean,
-): Promise<string | undefined> {
+): PromptHandle {
   const d = openDialog<string | undefined>(
     { kind: 'prompt', title, input: { placeholder, text: '' } },
     (close) => close(undefined),
@@ -243,7 +246,7 @@ export function showPrompt(
     },
   ]
   d.view.onMask = () => d.close(undefined)
-  return d.done
+  return Object.assign(d.done, { close: () => d.close(undefined) })
 }
 
 /** A shown dialog of one's own content; `close` removes it from code. */
