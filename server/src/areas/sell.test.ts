@@ -24,7 +24,7 @@ const login = async (phone: string) => ((await control('login', { phone })) as {
 
 async function upload(token: string | undefined, bytes: Uint8Array, fileName = 'a.jpeg'): Promise<Json> {
   const form = new FormData()
-  form.append('iFile', new Blob([bytes as BlobPart]), fileName)
+  form.append('iFile', new Blob([Buffer.from(bytes)]), fileName)
   const r = await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: token ? { token } : {}, body: form })
   return (await r.json()) as Json
 }

@@ -115,6 +115,24 @@ describe('form rows', () => {
     nav.unmount()
   })
 
+  test('a scan row in a dialog (on no screen) scans too', async () => {
+    setCamera({ permission: async () => 'granted', requestPermission: async () => 'granted', pick: async () => undefined })
+    setScanner(scriptedScanner(['SF1234'], 5))
+    const nav = mount(NavigatorView, { attachTo: document.body })
+    const c = textController()
+    const onChange = vi.fn()
+    const w = row({ type: 'scanInput', controller: c, onChange })
+    await w.find('[data-testid="form-scan"]').trigger('click')
+    const end = Date.now() + 8000
+    while (onChange.mock.calls.length === 0 && Date.now() < end) {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    expect(onChange.mock.calls).toEqual([['SF1234']])
+    expect(c.text).toBe('SF1234')
+    nav.unmount()
+  })
+
   test('radio chips report the tapped index, also the chosen one', async () => {
     const onChange = vi.fn()
     const w = row({ type: 'radio', options: ['Tarnvex', 'Quorvel'], selectedIndex: 1, onChange })
