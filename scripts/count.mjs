@@ -5,13 +5,13 @@ let passed = 0
 let failed = Number(process.argv[2] ?? 0)
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null)
 
-const unit = read('test-results/unit.json')
+const unit = read('.reports/unit.json')
 if (unit) {
   passed += unit.numPassedTests
   failed += unit.numFailedTests
   if (unit.numFailedTests > 0) failed -= 1 // the unit step is counted by its tests
 }
-const e2e = read('test-results/e2e.json')
+const e2e = read('.reports/e2e.json')
 if (e2e) {
   const s = e2e.stats
   passed += s.expected

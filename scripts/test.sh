@@ -3,8 +3,8 @@
 # Ends with one line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p .reports
+rm -f .reports/unit.json .reports/e2e.json
 failed_steps=0
 step() {
   local name=$1; shift
@@ -13,7 +13,7 @@ step() {
 }
 step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings=0
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step build npx vite build
 step build-test npx vite build --mode test
 step e2e npx playwright test
