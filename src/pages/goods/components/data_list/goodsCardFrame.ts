@@ -1,0 +1,40 @@
+import { h, type FunctionalComponent } from 'vue'
+import type { Goods } from '@/api/types'
+import { openGoodsDetail } from './openGoodsDetail'
+import './goodsCard.css'
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/**
+ * The shared card of the goods lists: title with grade badge, spec line, tags, then the
+ * price row given by the list (default slot). `wholeTap` makes the whole card open the
+ * detail; otherwise only the upper block does. A function, not a component instance: a
+ * long list draws many of them.
+ */
+export const GoodsCardFrame: FunctionalComponent<{ row: Goods; wholeTap?: boolean }> = (props, { slots }) => {
+  const { row, wholeTap } = props
+  const badge = text(row.goods_zz_grade)
+  const tags = []
+  if (row.is_selected === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '精选商品'))
+  if (row.is_new === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '今日上新'))
+  const open = () => openGoodsDetail(row)
+  return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: wholeTap ? open : undefined }, [
+    h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: wholeTap ? undefined : open }, [
+      h('div', { class: 'qv-goods-card__title' }, [badge ? h('span', { class: 'qv-goods-card__badge' }, badge) : null, text(row.goods_new_name)]),
+      h('div', { class: 'qv-goods-card__spec' }, text(row.goods_spec)),
+      tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null,
+    ]),
+    h('div', { class: 'qv-goods-card__price-row' }, slots.default?.()),
+  ])
+}
+GoodsCardFrame.props = ['row', 'wholeTap']
+
+/** The price row: "¥" and the amount in red, a grey caption, and the yellow button. */
+export function priceRow(amount: unknown, caption: string, button: string, opts: { captionClass?: string; onButton?: (e: Event) => void } = {}) {
+  const shown = amount === undefined || amount === null ? '' : String(amount)
+  return [
+    h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shown]),
+    h('span', { class: opts.captionClass ? `qv-goods-caption ${opts.captionClass}` : 'qv-goods-caption' }, caption),
+    h('button', { type: 'button', class: 'qv-goods-button', 'data-testid': opts.onButton ? 'bid-button' : undefined, onClick: opts.onButton }, button),
+  ]
+}
