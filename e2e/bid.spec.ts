@@ -256,3 +256,40 @@ for (const [phone, msg] of [
     expect(errors).toEqual([])
   })
 }
+
+test('a reply to a request from before a filter change is dropped', async ({ page, openRoute, standIn, errors }) => {
+  await openRoute('goods')
+  await expect(cards(page)).toHaveCount(20)
+  await standIn.control('fault', { path: 'api/goods', delay: 1500, times: 1 })
+  await scrollToEnd(page)
+  await expect.poll(async () => (await bodies(standIn, 'api/goods')).length).toBe(2)
+  // While page 2 is out, the sort changes: the list starts again from page 1.
+  await openHead(page, '综合排序')
+  await page.getByTestId('filter-select').getByText('起拍价由高到低').click()
+  await expect.poll(async () => (await bodies(standIn, 'api/goods')).at(-1)).toMatchObject({ page: 1, type: 2 })
+  await expect(cards(page)).toHaveCount(20)
+  const sorted = await page.locator('.qv-goods-price').allTextContents()
+  await page.waitForTimeout(1700) // the old page 2 has arrived by now
+  await expect(cards(page)).toHaveCount(20)
+  expect(await page.locator('.qv-goods-price').allTextContents()).toEqual(sorted)
+  await scrollToEnd(page)
+  await expect(cards(page)).toHaveCount(40)
+  expect((await bodies(standIn, 'api/goods')).at(-1)).toMatchObject({ page: 2, type: 2 })
+  expect(errors).toEqual([])
+})
+
+test('the end of a session count-down restarts the list with its filters', async ({ page, openRoute, standIn, errors }) => {
+  await standIn.control('session', { startIn: 4 })
+  await openRoute('secret_shooting')
+  await expect(cards(page)).toHaveCount(20)
+  await openHead(page, '等级')
+  await page.getByTestId('grade-panel').getByText('B', { exact: true }).click()
+  await page.getByTestId('grade-panel').getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await bodies(standIn, 'api/goodsPush')).length).toBe(2)
+  const times = (await standIn.log()).filter((r) => r.path === 'api/goodsTime').length
+  await expect(page.locator('.qv-shooting-countdown')).toContainText('距结束', { timeout: 6000 })
+  await expect.poll(async () => (await bodies(standIn, 'api/goodsPush')).length).toBe(3)
+  expect((await bodies(standIn, 'api/goodsPush')).at(-1)).toEqual(listBody({ goods_grade: 'B' }))
+  expect((await standIn.log()).filter((r) => r.path === 'api/goodsTime').length).toBeGreaterThan(times)
+  expect(errors).toEqual([])
+})
