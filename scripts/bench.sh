@@ -5,7 +5,8 @@ set -eu
 cd "$(dirname "$0")/.."
 if [ -z "${QV_BENCH_APP_DIR:-}" ]; then
   QV_BENCH_APP_DIR="$(mktemp -d /tmp/qv-bench-XXXXXX)"
+  trap 'rm -rf "$QV_BENCH_APP_DIR"' EXIT
   npx vite build --mode test --outDir "$QV_BENCH_APP_DIR" --emptyOutDir --logLevel error
 fi
 export QV_BENCH_APP_DIR
-exec npx tsx scripts/bench.ts
+npx tsx scripts/bench.ts
