@@ -137,7 +137,7 @@ describe('updateUserInfo', () => {
 })
 
 describe('pushToShoppingCart', () => {
-  const add = () => pushToShoppingCart('A', 12, '/images/goods/12.svg', '861', 'Phone', '8+128G', '1200.00', 'GY1012')
+  const add = () => pushToShoppingCart('A', 11, '/images/goods/11.svg', '861', 'Phone', '8+128G', '1200.00', 'GY1011')
 
   it('logged out: opens the login without waiting and posts nothing', async () => {
     expect(await add()).toBeUndefined()
@@ -145,23 +145,19 @@ describe('pushToShoppingCart', () => {
     expect(await s.paths()).toEqual([])
   })
 
-  it.for<[Record<string, unknown>, true | undefined, string]>([
-    [{ code: 1 }, true, '成功添加至购物车'],
+  it.for<[Record<string, unknown> | undefined, true | undefined, string]>([
+    [undefined, true, '成功添加至购物车'],
     [{ code: 0, msg: '商品已在购物车' }, undefined, '商品已在购物车'],
     [{ code: 0 }, undefined, '加入购物车失败'],
-  ])('reply %o gives %s with toast %s', async ([f, result, text], ctx) => {
-    // The cart itself belongs to the buyer's side of the stand-in; until it answers, this waits.
-    const probe = await fetch(`${s.url}/api/goodsCart`, { method: 'POST' })
-    if (probe.status === 404) ctx.skip()
-    await s.control('reset')
+  ])('reply %o gives %s with toast %s', async ([f, result, text]) => {
     await logIn(s, pinia)
-    await s.control('fault', { path: 'api/goodsCart', ...f, times: 1 })
+    if (f) await s.control('fault', { path: 'api/goodsCart', ...f, times: 1 })
     expect(await add()).toBe(result)
     expect(feedbackState.toast?.text).toBe(text)
     const [req] = await s.log()
     expect(req.body).toEqual({
-      goods_id: 12, goods_image: '/images/goods/12.svg', goods_imei: '861', goods_name: 'Phone',
-      goods_grade: 'A', supplier_no: 'GY1012', one_price: '1200.00', goods_sku: '8+128G',
+      goods_id: 11, goods_image: '/images/goods/11.svg', goods_imei: '861', goods_name: 'Phone',
+      goods_grade: 'A', supplier_no: 'GY1011', one_price: '1200.00', goods_sku: '8+128G',
     })
   })
 })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type Running } from '../app'
 import { settingsFromEnv } from '../core/context'
+import { seedGoods } from '../core/goods'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = { code: number; msg: string; data: any }
@@ -141,5 +142,59 @@ describe('buyer orders on the stand-in', () => {
     expect((await post('api/confirmOrder', { order_id: shipped.order_id }, A1)).code).toBe(1)
     const received = (await post('api/userOrder', { type: 4, page: 1, pageSize: 10 }, A1)).data.data
     expect(received.map((o: Json['data']) => o.order_id)).toContain(shipped.order_id)
+  })
+})
+
+describe('the cart on the stand-in', () => {
+  const A2 = '13800000002'
+  const item = (goods_id: unknown, over: Record<string, unknown> = {}) => ({
+    goods_id, goods_image: '/x.svg', goods_imei: '', goods_name: 'forged', goods_grade: 'S',
+    supplier_no: '', one_price: '0.01', goods_sku: '', ...over,
+  })
+  const list = async (phone: string) => (await post('api/goodsCartList', undefined, phone)).data as Json['data'][]
+
+  it('keeps each buyer\'s goods, shown from the platform\'s own records, newest first', async () => {
+    await login(A2)
+    expect((await post('api/goodsCart', item(11), A1)).code).toBe(1)
+    expect((await post('api/goodsCart', item(13, { goods_image: null }), A1)).code).toBe(1)
+    const rows = await list(A1)
+    expect(rows.map((r) => r.goods_id)).toEqual([13, 11])
+    const record = seedGoods().find((g) => g.goods_id === 11)!
+    expect(rows[1]).toMatchObject({
+      goods_image: record.goods_image, goods_grade: record.goods_grade, goods_new_name: record.goods_new_name,
+      sku: record.sku, one_price: record.one_price,
+    })
+    expect(typeof rows[1].cart_id).toBe('number')
+    expect(await list(A2)).toEqual([])
+    expect((await post('api/goodsCartList')).code).toBe(101)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['the same goods twice', item(11), '商品已在购物车'],
+    ['an auction', item(12), '竞拍商品不能加入购物车'],
+    ['goods not on sale', item(241), '商品已下架'],
+    ['unknown goods', item(99999), '商品已下架'],
+    ['goods already sold', item(239), '商品已售出'],
+    ['a missing key', { goods_id: 11 }, '参数错误：缺少 goods_image'],
+    ['a goods id as text', item('11'), '参数错误：goods_id 类型不对'],
+  ])('refuses %s', async (_l, body, msg) => {
+    await post('api/goodsCart', item(11), A1)
+    expect(await post('api/goodsCart', body, A1)).toMatchObject({ code: 0, msg })
+  })
+
+  it('deletes only the buyer\'s own rows; an order from the cart empties it of those goods', async () => {
+    await login(A2)
+    for (const id of [1, 3, 5]) await post('api/goodsCart', item(id), A1)
+    await post('api/goodsCart', item(7), A2)
+    const [other] = await list(A2)
+    expect(await post('api/goodsCartDelete', { id: other.cart_id }, A1)).toMatchObject({ code: 0, msg: '购物车商品不存在' })
+    expect((await post('api/goodsCartDelete', { id: 'x' }, A1)).code).toBe(0)
+    const five = (await list(A1)).find((r) => r.goods_id === 5)!
+    expect(await post('api/goodsCartDelete', { id: five.cart_id }, A1)).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await list(A1)).map((r) => r.goods_id)).toEqual([3, 1])
+
+    expect((await post('api/orderPay', order({ goodsId: '1', is_cart: 1 }), A1)).code).toBe(1)
+    expect((await list(A1)).map((r) => r.goods_id)).toEqual([3])
+    expect((await list(A2)).map((r) => r.goods_id)).toEqual([7])
   })
 })

@@ -53,14 +53,23 @@ interface Payment {
   paid: boolean
 }
 
+/** One goods in an account's cart; everything shown of it comes from the goods record. */
+interface CartRow {
+  cart_id: number
+  account_id: number
+  goods_id: number
+}
+
 interface BuyState {
   addresses: AddressRow[]
   orders: OrderRow[]
+  cart: CartRow[]
   payments: Map<string, Payment>
   /** The phone each account last asked a binding code for. */
   codeSentTo: Map<number, string>
   nextOrderId: number
   nextAddressId: number
+  nextCartId: number
 }
 
 export const PAY_METHODS = [
@@ -152,7 +161,7 @@ function seed(ctx: Ctx): BuyState {
       orders.push(o)
     }
   })
-  return { addresses, orders, payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId }
+  return { addresses, orders, cart: [], payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId, nextCartId: 1 }
 }
 
 const html = (title: string, body: string) => `<!doctype html>
@@ -213,6 +222,70 @@ const area: Area = (api) => {
     return ok({ payInfo: `${origin(req)}/pay/${p.id}` }, '下单成功')
   }
 
+  const onSale = (id: number) => ctx.goods.get().find((x) => x.goods_id === id && x.goods_status === 2)
+  const sold = (id: number) => s.get().orders.some((o) => o.goods_id === id && o.is_order !== 7)
+
+  /** A cart row as the cart and the checkout read it, from the platform's own goods record. */
+  const cartView = (c: CartRow, g: GoodsRow) => ({
+    cart_id: c.cart_id,
+    goods_id: g.goods_id,
+    goods_image: g.goods_image,
+    goods_images: [...g.goods_images],
+    goods_grade: g.goods_grade,
+    goods_zz_grade: g.goods_zz_grade,
+    goods_new_name: g.goods_new_name,
+    goods_name: g.goods_name,
+    goods_spec: g.goods_spec,
+    sku: g.sku,
+    one_price: g.one_price,
+  })
+
+  api.member('api/goodsCart', (account, body) => {
+    // The client sends what it showed; only the goods id is taken, the rest comes from the record.
+    const b = check(body, {
+      goods_id: 'int',
+      goods_image: 'str?',
+      goods_imei: 'str?',
+      goods_name: 'str?',
+      goods_grade: 'str?',
+      supplier_no: 'str?',
+      one_price: 'numOrStr?',
+      goods_sku: 'str?',
+    })
+    const g = onSale(b.goods_id)
+    if (!g) throw new Refusal('商品已下架')
+    if (g.goods_type !== 0) throw new Refusal('竞拍商品不能加入购物车')
+    if (sold(g.goods_id)) throw new Refusal('商品已售出')
+    const st = s.get()
+    if (st.cart.some((c) => c.account_id === account.id && c.goods_id === g.goods_id)) throw new Refusal('商品已在购物车')
+    st.cart.push({ cart_id: st.nextCartId++, account_id: account.id, goods_id: g.goods_id })
+    return ok(null, '添加成功')
+  })
+
+  api.member('api/goodsCartList', (account) => {
+    // Newest first; goods sold or taken down meanwhile are no longer offered.
+    const rows = s
+      .get()
+      .cart.filter((c) => c.account_id === account.id)
+      .reverse()
+      .flatMap((c) => {
+        const g = onSale(c.goods_id)
+        return g && !sold(g.goods_id) ? [cartView(c, g)] : []
+      })
+    return ok(rows)
+  })
+
+  api.member('api/goodsCartDelete', (account, body) => {
+    // One cart id, or several as a text "4,5".
+    const { id } = check(body, { id: 'intOrStr' })
+    const ids = typeof id === 'number' ? [id] : (id as string).split(',').map((x) => (/^\s*\d+\s*$/.test(x) ? Number(x) : NaN))
+    const st = s.get()
+    const own = (cid: number) => st.cart.some((c) => c.cart_id === cid && c.account_id === account.id)
+    if (ids.length === 0 || !ids.every((cid) => Number.isInteger(cid) && own(cid))) throw new Refusal('购物车商品不存在')
+    st.cart = st.cart.filter((c) => !ids.includes(c.cart_id))
+    return ok(null, '删除成功')
+  })
+
   api.post('api/isPay', () => ok(PAY_METHODS.map((m) => ({ ...m }))))
 
   api.member('api/addressList', (account) => ok(addressesOf(ctx, account.id).map(publicAddress)))
@@ -246,6 +319,8 @@ const area: Area = (api) => {
     const at = Math.floor(Date.now() / 1000)
     const created = goods.map((g) => orderFromGoods(st.nextOrderId++, account, g, b as AddressRow, 0, at))
     st.orders.unshift(...created.reverse())
+    // Ordered goods leave the buyer's cart.
+    if (b.is_cart === 1) st.cart = st.cart.filter((c) => c.account_id !== account.id || !ids.includes(c.goods_id))
     return startPayment(req, account, created, b.paymentType)
   })
 
@@ -354,6 +429,7 @@ const area: Area = (api) => {
       payPhoneBound: account.payPhoneBound,
       orders: s.get().orders.filter((o) => o.account_id === account.id).map(publicOrder),
       addresses: addressesOf(ctx, account.id).map(publicAddress),
+      cart: s.get().cart.filter((c) => c.account_id === account.id).map((c) => c.goods_id),
     }
   })
 }
