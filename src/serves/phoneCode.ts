@@ -4,6 +4,9 @@
  * characters, and a 60-second wait before another code may be asked for.
  */
 import { onScopeDispose, ref } from 'vue'
+import type { AxiosResponse } from 'axios'
+import { hideLoading, showLoading, showToast } from './feedback'
+import { msgOr, replyBody } from './utils'
 
 export const PHONE_PATTERN = /^\d{11}$/
 export const CODE_MIN_LENGTH = 4
@@ -36,4 +39,38 @@ export function useCountDown(seconds = CODE_WAIT_SECONDS) {
 
   onScopeDispose(stop)
   return { secondsLeft, start, stop }
+}
+
+/**
+ * The get-code button: refuses a wrong number, asks for a code behind the
+ * loading overlay and starts the wait once it was sent. A request without a
+ * reply passes its failure on (the HTTP client has shown it already).
+ */
+export function useCodeButton(send: (phone: string) => Promise<AxiosResponse>) {
+  const { secondsLeft, start } = useCountDown()
+
+  async function getCode(phone: string): Promise<void> {
+    if (secondsLeft.value > 0) return
+    if (!isPhoneNumber(phone)) {
+      showToast('请输入正确的手机号')
+      return
+    }
+    showLoading('获取中')
+    let res
+    try {
+      res = await send(phone)
+    } finally {
+      hideLoading()
+    }
+    const body = replyBody(res)
+    if (!body) return
+    if (body.code === 1) {
+      showToast('短信已发送')
+      start()
+    } else {
+      showToast(msgOr(body.msg, '获取短信验证码失败'))
+    }
+  }
+
+  return { secondsLeft, getCode }
 }

@@ -118,6 +118,27 @@ describe('getting a code', () => {
     expect(codeButton().text()).toBe('获取验证码')
   })
 
+  it('no reply to the code or the login: the overlay goes, no count-down, nothing stored, the screen stays', async () => {
+    await open()
+    await type('手机号', '13800000009')
+    await type('验证码', '123456')
+    await s.control('fault', { path: 'api/sendSmsCode', noReply: true, times: 1 })
+    await codeButton().trigger('click')
+    expect(feedbackState.loading?.message).toBe('获取中')
+    await until(() => feedbackState.loading === null)
+    await flushPromises()
+    expect(codeButton().text()).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    await s.control('fault', { path: 'api/login', noReply: true, times: 1 })
+    await page().find('[data-testid="agree-box"]').trigger('click')
+    await submitButton().trigger('click')
+    expect(feedbackState.loading?.message).toBe('登录中')
+    await until(() => feedbackState.loading === null)
+    await settle()
+    expect(useUserInfoProvider(pinia).token).toBeUndefined()
+    expect(stackNames()).toEqual(['(unnamed)', 'login'])
+  })
+
   it('closing the screen stops the count-down', async () => {
     await open()
     await type('手机号', '13800000009')
