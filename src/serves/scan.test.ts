@@ -100,4 +100,12 @@ describe('toScan', () => {
     expect(feedbackState.toast?.text).toBe('无法打开相机')
     expect(stack).toHaveLength(1)
   })
+
+  test('a camera the user refuses in the browser ends quietly', async () => {
+    const refusal = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
+    setScanner({ behindPage: false, start: async () => Promise.reject(refusal) })
+    expect(await toScan()).toBeUndefined()
+    expect(feedbackState.toast).toBeFalsy()
+    expect(stack).toHaveLength(1)
+  })
 })
