@@ -128,6 +128,17 @@ describe('updateUserInfo', () => {
     expect(user().userInfo).toEqual({ phone: 'old' })
   })
 
+  it('a logout while the record is on its way keeps it out', async () => {
+    await logIn(s, pinia)
+    await s.control('fault', { path: 'api/userInfo', delay: 100, times: 1 })
+    const loading = updateUserInfo()
+    await new Promise((r) => setTimeout(r, 20))
+    await user().setToken(undefined, undefined)
+    await user().setUserInfo(undefined)
+    await loading
+    expect(user().userInfo).toBeUndefined()
+  })
+
   it('a transport failure shows "获取用户信息出错" and reaches the caller', async () => {
     await logIn(s, pinia)
     await s.control('fault', { path: 'api/userInfo', noReply: true, times: 1 })

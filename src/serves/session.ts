@@ -79,7 +79,8 @@ export async function updateUserInfo(): Promise<void> {
   if (!body) return
   // A record that is not an object would be stored as garbage: count it as a failed load.
   if (body.code === 1 && isPlainObject(body.data)) {
-    if (rootAlive()) void userInfoProvider().setUserInfo(body.data as UserInfo)
+    // A logout while the request was out wins: the record must not come back after it.
+    if (rootAlive() && hasToken()) void userInfoProvider().setUserInfo(body.data as UserInfo)
     return
   }
   showToast(msgOr(body.msg, '获取用户信息失败'))
