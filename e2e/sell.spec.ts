@@ -436,6 +436,12 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
   await expect(toast(page)).toHaveText('上传图片失败')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(tiles).toHaveCount(1)
+  // A success without a stored path adds no empty tile.
+  await standIn.control('fault', { path: 'console/uploadImage', code: 1, msg: '上传成功', data: { filePath: '' }, times: 1 })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await expect(toast(page)).toHaveText('上传图片失败')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await expect(tiles).toHaveCount(1)
 
   // A failed request (a bad HTTP status): the client's toast, the overlay goes, the list stays.
   await standIn.control('fault', { path: 'console/uploadImage', status: 503, times: 1 })
