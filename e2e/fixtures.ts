@@ -72,14 +72,16 @@ export const test = base.extend<Fixtures, { server: StandIn }>({
     await use(errors)
   },
   openRoute: async ({ page, standIn }, use) => {
+    let logins = 0
     await use(async (route, opts = {}) => {
       if (opts.loginAs) {
-        const t = await standIn.login(opts.loginAs)
+        const t = { ...(await standIn.login(opts.loginAs)), n: ++logins }
+        // Each login is seeded once, on the first load after it; a reload keeps what the app stored since.
         await page.addInitScript((tokens) => {
-          if (!sessionStorage.getItem('qv-seeded')) {
+          if (Number(sessionStorage.getItem('qv-seeded') ?? 0) < tokens.n) {
             localStorage.setItem('token', tokens.token)
             localStorage.setItem('refreshToken', tokens.refreshToken)
-            sessionStorage.setItem('qv-seeded', '1')
+            sessionStorage.setItem('qv-seeded', String(tokens.n))
           }
         }, t)
       }
@@ -88,6 +90,7 @@ export const test = base.extend<Fixtures, { server: StandIn }>({
       await page.goto('/?' + q.toString())
     })
   },
+
 })
 
 export { expect }
