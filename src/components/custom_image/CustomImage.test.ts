@@ -33,12 +33,15 @@ describe('CustomImage', () => {
     expect(w.find('img').classes()).not.toContain('qv-image__img--pending')
   })
 
-  it('takes no taps without preview', async () => {
+  it('takes no taps without preview: they reach what it sits in', async () => {
     resetToComponent(Base)
-    const w = mount(CustomImage, { props: { url: '/a.png' } })
-    await w.trigger('click')
+    let rowTaps = 0
+    const Row = () => h('div', { onClick: () => rowTaps++ }, [h(CustomImage, { url: '/a.png' })])
+    const w = mount(Row)
+    await w.find('img').trigger('click')
+    expect(rowTaps).toBe(1)
     expect(stack.length).toBe(1)
-    expect(w.attributes('data-hero-tag')).toBeUndefined()
+    expect(w.find('.qv-image').attributes('data-hero-tag')).toBeUndefined()
   })
 
   it.each([

@@ -88,7 +88,8 @@ describe('OrderCardComponent', () => {
     const c = card({ is_order: 2 }, { hideBottom: true })
     expect(c.w.text()).not.toContain('合计：')
     expect(c.buttons()).toEqual([])
-    await c.w.find('[data-testid="order-goods"]').trigger('click')
+    // a tap on the picture counts as a tap on the row
+    await c.w.find('[data-testid="order-goods"] img').trigger('click')
     expect(stack.at(-1)).toMatchObject({ name: 'goods_detail', args: { goods_id: 7, hideBottom: true } })
   })
 
