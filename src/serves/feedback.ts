@@ -50,6 +50,8 @@ export interface DialogView {
   onMask: () => void
   /** The prompt's field: what it shows and what has been typed. */
   input?: { placeholder: string; text: string }
+  /** The mask takes taps but does not darken the screen (bottom sheets). */
+  clearMask?: boolean
 }
 
 export const feedbackState = reactive({
@@ -256,9 +258,9 @@ export type DialogHandle = Promise<void> & { close(): void }
  * Shows a component (e.g. the update download dialog) over a mask. When
  * `dismissible` is true the mask and the back key close it; otherwise only `close`.
  */
-export function showCustomDialog(child: Component | VNode, opts: { dismissible?: boolean } = {}): DialogHandle {
+export function showCustomDialog(child: Component | VNode, opts: { dismissible?: boolean; clearMask?: boolean } = {}): DialogHandle {
   const dismissible = opts.dismissible ?? false
-  const d = openDialog<void>({ kind: 'custom', title: '', child }, (close) => {
+  const d = openDialog<void>({ kind: 'custom', title: '', child, clearMask: opts.clearMask }, (close) => {
     if (dismissible) close()
   })
   d.view.onMask = () => {

@@ -41,6 +41,8 @@ describe('getPayType', () => {
     const chosen = getPayType()
     await sheetShown()
     expect(host.text()).toContain('请选择支付方式')
+    // a bottom sheet leaves the screen behind it undimmed
+    expect(host.find('[data-testid="dialog-mask"]').classes()).not.toContain('qv-feedback-mask--dim')
     expect(sheetRows().map((r) => r.text())).toEqual(['网页支付', '支付宝支付'])
     expect(sheetRows()[1].find('img').exists()).toBe(true)
     await sheetRows()[1].trigger('click')
@@ -129,6 +131,7 @@ describe('toPay in the wallet', () => {
     expect(w.orderStrings).toEqual(['app_id=1&sign=x'])
     expect(toast()).toBe(shown)
     expect(logs[0]).toBe('=============alipay start=========')
+    expect(logs).toContain(`=============alipay end ${answer.resultStatus} ${typeof answer.resultStatus === 'string' ? 'String' : 'number'}=========`)
     expect(logs.at(-1)).toBe(paid ? '=============alipay success=========' : '=============alipay fail=========')
     expect(logs.join('\n')).not.toContain('sign=x')
   })
@@ -137,6 +140,7 @@ describe('toPay in the wallet', () => {
     setWallet({ pay: () => Promise.reject(new Error('no wallet')) })
     expect(await toPay('o', 1)).toBe(false)
     expect(toast()).toBe('支付失败')
+    expect(logs).toContain('=============alipay end null Null=========')
   })
 
   it.each([0, 2, 7])('type %i pays nothing and shows nothing', async (type) => {

@@ -70,7 +70,7 @@ export async function getPayType(): Promise<GetPayTypeResult | undefined> {
       },
       onCancel: () => sheet.close(),
     }),
-    { dismissible: true },
+    { dismissible: true, clearMask: true },
   )
   await sheet
   const type = chosen?.paymentType
@@ -90,7 +90,7 @@ async function payInWallet(sign: string): Promise<boolean> {
   }
   // The result's own "result" repeats the signed order: it stays off the console.
   console.log(JSON.stringify({ resultStatus: result.resultStatus, memo: result.memo }))
-  console.log(`=============alipay end ${String(result.resultStatus)} ${typeName(result.resultStatus)}=========`)
+  console.log(`=============alipay end ${String(result.resultStatus ?? null)} ${typeName(result.resultStatus)}=========`)
   if (result.resultStatus === PAID) {
     console.log('=============alipay success=========')
     showSuccessToast('支付成功')
