@@ -9,8 +9,8 @@ import { BaseApi } from '@/api/base'
 import type { PayType } from '@/api/types'
 import { wallet, PAID, type WalletResult } from '@/platform/wallet'
 import { launchAddress } from '@/platform/launcher'
-import { hideLoading, showConfirm, showCustomDialog, showLoading, showSuccessToast, showToast } from './feedback'
-import { msgOr, replyBody, sleep } from './utils'
+import { showConfirm, showCustomDialog, showSuccessToast, showToast } from './feedback'
+import { msgOr, replyBehindLoading, sleep } from './utils'
 import PayTypeSheet from './PayTypeSheet.vue'
 
 export { payTypeIcon } from './payIcons'
@@ -47,14 +47,7 @@ export function paymentStringOf(data: unknown, paymentType: number): string | un
 
 /** Asks for a payment method; nothing when none was chosen or the list was refused. */
 export async function getPayType(): Promise<GetPayTypeResult | undefined> {
-  showLoading('获取支付方式')
-  let res
-  try {
-    res = await BaseApi.getIsPay()
-  } finally {
-    hideLoading()
-  }
-  const body = replyBody(res)
+  const body = await replyBehindLoading(() => BaseApi.getIsPay(), '获取支付方式')
   if (!body) return undefined
   if (body.code !== 1) {
     showToast(msgOr(body.msg, '获取支付方式失败'))

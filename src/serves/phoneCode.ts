@@ -5,8 +5,8 @@
  */
 import { onScopeDispose, ref } from 'vue'
 import type { AxiosResponse } from 'axios'
-import { hideLoading, showLoading, showToast } from './feedback'
-import { msgOr, replyBody } from './utils'
+import { showToast } from './feedback'
+import { msgOr, replyBehindLoading } from './utils'
 
 export const PHONE_PATTERN = /^\d{11}$/
 export const CODE_MIN_LENGTH = 4
@@ -55,14 +55,7 @@ export function useCodeButton(send: (phone: string) => Promise<AxiosResponse>) {
       showToast('请输入正确的手机号')
       return
     }
-    showLoading('获取中')
-    let res
-    try {
-      res = await send(phone)
-    } finally {
-      hideLoading()
-    }
-    const body = replyBody(res)
+    const body = await replyBehindLoading(() => send(phone), '获取中')
     if (!body) return
     if (body.code === 1) {
       showToast('短信已发送')

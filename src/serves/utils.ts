@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios'
 import { apiHost } from '@/config/config'
 import { isPlainObject } from '@/config/args'
+import { hideLoading, showLoading } from './feedback'
 
 /** True for none; for a text, a list, a map or an object, whether it is empty; false otherwise. */
 export function empty(v: unknown): boolean {
@@ -51,11 +52,33 @@ export function throttle(callback: () => void): () => void {
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+export interface ReplyBody {
+  code: unknown
+  msg: unknown
+  data: unknown
+}
+
 /** The platform's reply body, or none when the client already reported a malformed one. */
-export function replyBody(res: AxiosResponse): { code: unknown; msg: unknown; data: unknown } | undefined {
+export function replyBody(res: AxiosResponse): ReplyBody | undefined {
   const body: unknown = res.data
   if (!isPlainObject(body)) return undefined
   return { code: body.code, msg: body.msg, data: body.data }
+}
+
+/**
+ * Sends a request behind the loading overlay (its text `message`, else the
+ * overlay's own) and hands on the reply body as `replyBody` does. A request
+ * without a reply passes its failure on: the HTTP client has shown it already.
+ */
+export async function replyBehindLoading(request: () => Promise<AxiosResponse>, message?: string): Promise<ReplyBody | undefined> {
+  showLoading(message)
+  let res
+  try {
+    res = await request()
+  } finally {
+    hideLoading()
+  }
+  return replyBody(res)
 }
 
 /** The reply's "msg" when it is a non-empty text, else the caller's fallback. */

@@ -1,7 +1,7 @@
 import { httpClient } from '@/serves/http'
-import { hideLoading, showLoading, showToast } from '@/serves/feedback'
+import { showToast } from '@/serves/feedback'
 import { isPlainObject } from '@/config/args'
-import { msgOr, replyBody } from '@/serves/utils'
+import { msgOr, replyBehindLoading } from '@/serves/utils'
 import { compressToJpeg } from './compress'
 
 export const UPLOAD_PATH = 'console/uploadImage'
@@ -27,14 +27,7 @@ export async function uploadPicture(file: File): Promise<string | undefined> {
   }
   const form = new FormData()
   form.append('iFile', jpeg, file.name || compressedName())
-  showLoading('上传中')
-  let res
-  try {
-    res = await httpClient.post(UPLOAD_PATH, form)
-  } finally {
-    hideLoading()
-  }
-  const body = replyBody(res)
+  const body = await replyBehindLoading(() => httpClient.post(UPLOAD_PATH, form), '上传中')
   if (!body) return undefined
   if (body.code !== 1) {
     showToast(msgOr(body.msg, UPLOAD_FAILED))
