@@ -3,7 +3,7 @@
  * login page follows the same ones): eleven digits, a code of at least four
  * characters, and a 60-second wait before another code may be asked for.
  */
-import { onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import type { AxiosResponse } from 'axios'
 import { showToast } from './feedback'
 import { msgOr, replyBehindLoading } from './utils'
@@ -66,4 +66,17 @@ export function useCodeButton(send: (phone: string) => Promise<AxiosResponse>) {
   }
 
   return { secondsLeft, getCode }
+}
+
+/**
+ * A form of a mobile number and an SMS code (login, payment phone binding):
+ * the two inputs, whether both may be submitted, and the get-code button for
+ * the number typed in.
+ */
+export function usePhoneCodeForm(send: (phone: string) => Promise<AxiosResponse>) {
+  const phoneInput = ref('')
+  const codeInput = ref('')
+  const valid = computed(() => phoneAndCodeValid(phoneInput.value, codeInput.value))
+  const { secondsLeft, getCode } = useCodeButton(send)
+  return { phoneInput, codeInput, valid, secondsLeft, getCode: () => getCode(phoneInput.value) }
 }

@@ -50,6 +50,9 @@ export function throttle(callback: () => void): () => void {
   }
 }
 
+/** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
+export const quietly = (p?: Promise<unknown>) => void p?.catch(() => undefined)
+
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export interface ReplyBody {
