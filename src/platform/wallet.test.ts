@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Pinia } from 'pinia'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import { CANCELLED, PAID, webWallet } from './wallet'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let token: string
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   token = (await logIn(s, pinia)).token

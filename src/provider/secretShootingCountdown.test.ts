@@ -1,23 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import type { Pinia } from 'pinia'
 import SecretShootingCountdown from '@/components/count_down/SecretShootingCountdown.vue'
 import { feedbackState } from '@/serves/feedback'
 import { secretShootingCountdownOverEvent } from '@/serves/events'
-import { freshApp, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, standInForFile, until } from '@/serves/standIn.testkit'
 import { useSecretShootingCountdownControllerProvider } from './secretShootingCountdown'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 /** A whole second, so the session times of the stand-in line up with the fake clock. */
 const T0 = Date.UTC(2026, 11, 21, 4, 0, 0)
 const sec = (ms: number) => Math.floor(ms / 1000)
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: T0 })
   pinia = await freshApp(s)

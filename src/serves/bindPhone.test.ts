@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { Pinia } from 'pinia'
@@ -7,16 +7,12 @@ import { handleBack } from '@/config/back'
 import { feedbackState } from './feedback'
 import { bindPhoneWithPay } from './bindPhone'
 import { phoneAndCodeValid } from './phoneCode'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from './standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from './standIn.testkit'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let host: VueWrapper
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia, '13800000007')

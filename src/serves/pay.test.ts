@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
@@ -6,16 +6,12 @@ import { setWallet, answeringWallet } from '@/platform/wallet'
 import { setLauncher, type Launcher } from '@/platform/launcher'
 import { feedbackState, resetFeedback } from './feedback'
 import { getPayType, paymentStringOf, toPay, PAY_QUESTION_DELAY_MS } from './pay'
-import { freshApp, startStandIn, until, type TestStandIn } from './standIn.testkit'
+import { freshApp, standInForFile, until } from './standIn.testkit'
 
-let s: TestStandIn
+const s = standInForFile()
 let host: VueWrapper
 let logs: string[]
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   await freshApp(s)
   logs = []

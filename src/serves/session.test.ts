@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { Pinia } from 'pinia'
 import { findRoute, routes } from '@/config/routes'
 import { pop, stackNames } from '@/config/navigator'
 import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
 import { feedbackState } from './feedback'
-import { freshApp, logIn, startStandIn, type TestStandIn } from './standIn.testkit'
+import { freshApp, logIn, standInForFile } from './standIn.testkit'
 import {
   afterLogin,
   hasToken,
@@ -17,15 +17,13 @@ import {
   userIsStock,
 } from './session'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 const user = () => useUserInfoProvider(pinia)
 
 beforeAll(async () => {
-  s = await startStandIn()
   if (!findRoute('login')) routes.push({ name: 'login', load: async () => ({ render: () => null }) })
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

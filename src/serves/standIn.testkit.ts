@@ -6,6 +6,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { createPinia, type Pinia } from 'pinia'
 import { startServer, type Running } from '../../server/src/app'
 import { settingsFromEnv } from '../../server/src/core/context'
@@ -53,6 +54,32 @@ export async function startStandIn(): Promise<TestStandIn> {
     log,
     paths: async () => (await log()).map((r) => r.path),
     close: () => running.close(),
+  }
+}
+
+/**
+ * One stand-in for the whole test file: started before its first test and
+ * closed after its last. The handle can be taken at the top of the file; it
+ * speaks to the running stand-in once the tests run.
+ */
+export function standInForFile(): TestStandIn {
+  let running: TestStandIn | undefined
+  beforeAll(async () => {
+    running = await startStandIn()
+  })
+  afterAll(() => running?.close())
+  const now = (): TestStandIn => {
+    if (!running) throw new Error('the stand-in starts before the first test')
+    return running
+  }
+  return {
+    get url() {
+      return now().url
+    },
+    control: (name, body) => now().control(name, body),
+    log: () => now().log(),
+    paths: () => now().paths(),
+    close: () => now().close(),
   }
 }
 

@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { findRoute, routes } from '@/config/routes'
 import { pop, stack } from '@/config/navigator'
 import { feedbackState } from '@/serves/feedback'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import ChooseAddress from './ChooseAddress.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 
 beforeAll(async () => {
-  s = await startStandIn()
   if (!findRoute('address')) routes.push({ name: 'address', load: async () => ({ render: () => null }) })
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia)

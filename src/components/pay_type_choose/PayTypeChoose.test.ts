@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { feedbackState } from '@/serves/feedback'
-import { freshApp, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, standInForFile, until } from '@/serves/standIn.testkit'
 import PayTypeChoose from './PayTypeChoose.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   await freshApp(s)
 })

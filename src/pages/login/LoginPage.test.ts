@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import NavigatorView from '@/root/NavigatorView.vue'
@@ -7,18 +7,16 @@ import { pushNamed, stack, stackNames, pop } from '@/config/navigator'
 import { storage } from '@/platform/storage'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { feedbackState } from '@/serves/feedback'
-import { freshApp, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, standInForFile, until } from '@/serves/standIn.testkit'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let w: VueWrapper
 let closed: Promise<unknown>
 
 beforeAll(async () => {
-  s = await startStandIn()
   if (!findRoute('web_view')) routes.push({ name: 'web_view', load: async () => ({ render: () => null }) })
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

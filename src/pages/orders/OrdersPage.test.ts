@@ -1,24 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { push, stack } from '@/config/navigator'
-import { SCREEN_KEY } from '@/config/screen'
+import { asScreen } from '@/config/screen.testkit'
 import { setWallet, answeringWallet } from '@/platform/wallet'
 import { feedbackState, resetFeedback } from '@/serves/feedback'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import OrdersPage from './OrdersPage.vue'
 import PageMainComponent from './components/PageMainComponent.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let host: VueWrapper
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia)
@@ -28,14 +22,6 @@ afterEach(() => {
   host.unmount()
   setWallet(undefined)
 })
-
-/** Mounts a component as the content of a screen on the stack, with route arguments. */
-function asScreen(component: object, props: Record<string, unknown> = {}, args?: Record<string, unknown>) {
-  void push(defineComponent({ render: () => h('div') }))
-  const entry = stack[stack.length - 1]
-  entry.args = args
-  return mount(component, { props, global: { provide: { [SCREEN_KEY as symbol]: entry } } })
-}
 
 const bodies = async (path: string) => (await s.log()).filter((r) => r.path === path).map((r) => r.body)
 const cards = (w: VueWrapper) => w.findAll('[data-testid="order-card"]')

@@ -1,24 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { push, stack } from '@/config/navigator'
-import { SCREEN_KEY } from '@/config/screen'
+import { stack } from '@/config/navigator'
+import { asScreen } from '@/config/screen.testkit'
 import { answeringWallet, setWallet } from '@/platform/wallet'
 import { setLauncher } from '@/platform/launcher'
 import { feedbackState } from '@/serves/feedback'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import PlaceOrderPage from './PlaceOrderPage.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let host: VueWrapper
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   host = mount(FeedbackHost, { attachTo: document.body })
@@ -34,10 +29,7 @@ const G2 = { goods_id: 34, goods_new_name: '乙', goods_spec: '12+256G 白', one
 
 async function checkout(args: Record<string, unknown> | undefined, phone = '13800000001') {
   await logIn(s, pinia, phone)
-  void push(defineComponent({ render: () => h('div') }))
-  const entry = stack[stack.length - 1]
-  entry.args = args
-  const w = mount(PlaceOrderPage, { global: { provide: { [SCREEN_KEY as symbol]: entry } } })
+  const w = asScreen(PlaceOrderPage, {}, args)
   await until(() => !w.find('.van-loading').exists())
   await flushPromises()
   return w

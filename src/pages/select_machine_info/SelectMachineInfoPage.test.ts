@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { findRoute, routes } from '@/config/routes'
@@ -6,15 +6,14 @@ import { pushNamed, stack } from '@/config/navigator'
 import NavigatorView from '@/root/NavigatorView.vue'
 import { feedbackState } from '@/serves/feedback'
 import { useUserInfoProvider } from '@/provider/userInfo'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 let nav: VueWrapper
 
 const blank = async () => ({ render: () => null })
 beforeAll(async () => {
-  s = await startStandIn()
   // The next steps are drawn as blank screens here: only what they are handed matters.
   for (const name of ['send_goods', 'info_confirm']) {
     const r = findRoute(name)
@@ -22,7 +21,6 @@ beforeAll(async () => {
     else routes.push({ name, load: blank })
   }
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia, '13800000008')

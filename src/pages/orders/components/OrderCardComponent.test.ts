@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { findRoute, routes } from '@/config/routes'
@@ -6,20 +6,18 @@ import { pop, stack } from '@/config/navigator'
 import { handleBack } from '@/config/back'
 import { setClipboard } from '@/platform/clipboard'
 import { feedbackState } from '@/serves/feedback'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import type { Order } from '@/api/types'
 import OrderCardComponent from './OrderCardComponent.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 
 beforeAll(async () => {
-  s = await startStandIn()
   for (const name of ['goods_detail', 'apply_after_sales']) {
     if (!findRoute(name)) routes.push({ name, load: async () => ({ render: () => null }) })
   }
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia)

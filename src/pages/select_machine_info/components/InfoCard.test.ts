@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { feedbackState } from '@/serves/feedback'
 import { useUserInfoProvider } from '@/provider/userInfo'
-import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
+import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import type { CheckChoice, SpecChoice } from '../inquiry'
 import InfoCard from './InfoCard.vue'
 
-let s: TestStandIn
+const s = standInForFile()
 let pinia: Pinia
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia, '13800000008')
