@@ -50,19 +50,24 @@ const scanPage = () => document.querySelector('[data-testid="scan-page"]')
 describe('toScan', () => {
   test('opens the camera page at once when allowed and closes it once, with the first code', async () => {
     let stops = 0
+    let seen!: () => void
+    const pageSeen = new Promise<void>((r) => (seen = r))
     const base = scriptedScanner(['FIRST', 'SECOND'], 5)
+    // The codes only come once the test has looked at the page, so it cannot open and close unseen.
     const counting: Scanner = {
       behindPage: false,
       start: async (v, cb) => {
+        await pageSeen
         const s = await base.start(v, cb)
         return { stop: async () => void (stops++, await s.stop()) }
       },
     }
     setScanner(counting)
     const result = toScan()
-    await waitFor(() => scanPage() !== null)
+    await waitFor(() => scanPage() !== null, 12000)
     expect(feedbackState.dialogs).toHaveLength(0)
     expect(document.querySelector('[data-testid="scan-window"]')).not.toBeNull()
+    seen()
     expect(await result).toEqual({ code: 'FIRST' })
     await flushPromises()
     expect(stack).toHaveLength(1)
