@@ -55,6 +55,14 @@ describe('goods lists', () => {
     expect((await post('api/goodsPush', listBody({ brand_id: 2 }))).data.total).toBe(0)
   })
 
+  it('has fixed-price goods and sealed-bid listings under every brand', async () => {
+    const brands = (await post('api/goodsCategory', { top_id: 101 })).data as unknown as { brand_id: number; category_id: number }[]
+    for (const b of brands) {
+      expect((await post('api/goods', listBody({ brand_id: b.brand_id }))).data.total).toBeGreaterThan(0)
+      expect((await post('api/goodsPush', listBody({ brand_id: b.category_id }))).data.total).toBeGreaterThan(0)
+    }
+  })
+
   it('filters by grade and search, and sorts by price both ways', async () => {
     const a = await post('api/goodsPush', listBody({ goods_grade: 'A', pageSize: 100 }))
     expect(a.data.data.length).toBeGreaterThan(0)

@@ -52,8 +52,10 @@ export function seedGoods(count = 240): GoodsRow[] {
   const brands = catalogue()
   const gs = grades()
   const rows: GoodsRow[] = []
+  // Listings alternate fixed-price and auction and go through the brands in pairs, so each
+  // brand has both kinds; sellers' stock keeps its own spread.
   const make = (i: number, sellerId: number, status: number): GoodsRow => {
-    const brand = brands[(i - 1) % brands.length]
+    const brand = brands[(i <= count ? Math.floor((i - 1) / 2) : i - 1) % brands.length]
     const model = pick(brand.children)
     const spec = pick(SPECS)
     const colour = pick(COLOURS)
