@@ -2,10 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { findRoute, routes } from '@/config/routes'
-import { pop, stack, stackNames } from '@/config/navigator'
+import { pop, pushNamed, stack, stackNames } from '@/config/navigator'
+import { handleBack } from '@/config/back'
+import { SCREEN_KEY } from '@/config/screen'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
 import BidComponent from './BidComponent.vue'
+import BidSheetHost from './BidSheetHost.vue'
 import { bidGate } from './bidGate'
 
 let s: TestStandIn
@@ -145,10 +148,32 @@ describe('bidGate', () => {
     }
   })
 
-  it('opens no sheet when the card has left the screen meanwhile', async () => {
-    await logIn(s, pinia, '13800000001')
+  it.each(['13800000001', '13800000002'])('%s: a card that has left the screen meanwhile opens and says nothing', async (phone) => {
+    await logIn(s, pinia, phone)
     const open = vi.fn()
     await bidGate({ ...LISTING }, open, () => false)
     expect(open).not.toHaveBeenCalled()
+    expect(feedbackState.toast).toBeNull()
+    expect(stackNames()).toHaveLength(1)
+  })
+})
+
+describe('BidSheetHost', () => {
+  it('the back key leaves a screen opened from the sheet first, then closes the sheet', async () => {
+    const w = mount(BidSheetHost, { attachTo: document.body, global: { plugins: [pinia], provide: { [SCREEN_KEY as symbol]: stack[0] } } })
+    void w.vm.open({ pushId: 5002, bottomPrice: '3000.00' })
+    await flushPromises()
+    const shown = () => document.querySelector('[data-testid="bid-sheet"]') !== null && w.findComponent({ name: 'van-popup' }).props('show') === true
+    expect(shown()).toBe(true)
+    void pushNamed('deposit', { pageType: 0 })
+    await flushPromises()
+    handleBack()
+    await flushPromises()
+    expect(stackNames()).toHaveLength(1)
+    expect(shown()).toBe(true)
+    handleBack()
+    await flushPromises()
+    expect(shown()).toBe(false)
+    w.unmount()
   })
 })

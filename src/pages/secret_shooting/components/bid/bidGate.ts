@@ -20,7 +20,7 @@ export function gateRefusal(info: UserInfo): 'settled' | 'deposit' | undefined {
 
 /**
  * The "出价" of a sealed-bid card: logged in, a signed buyer, a deposit of at least 200;
- * then the bid sheet. `stillShown` is asked before the sheet opens.
+ * then the bid sheet. `stillShown` is asked after the waits, before anything is shown.
  */
 export async function bidGate(row: Goods, open: (args: BidSheetArgs) => unknown, stillShown: () => boolean): Promise<void> {
   try {
@@ -31,6 +31,8 @@ export async function bidGate(row: Goods, open: (args: BidSheetArgs) => unknown,
   const provider = useUserInfoProvider(getAppContext().pinia)
   // Right after a login the record may still be on its way: load it before deciding.
   if (!provider.userInfo) await updateUserInfo().catch(() => undefined)
+  // A card whose screen has gone meanwhile leads nowhere.
+  if (!stillShown()) return
   const info = provider.userInfo
   if (!info) {
     void toLogin()
@@ -51,6 +53,5 @@ export async function bidGate(row: Goods, open: (args: BidSheetArgs) => unknown,
     showToast('该拍品暂不能出价')
     return
   }
-  if (!stillShown()) return
   open({ pushId: row.push_id, bottomPrice: row.bottom_price === undefined || row.bottom_price === null ? '' : String(row.bottom_price) })
 }
