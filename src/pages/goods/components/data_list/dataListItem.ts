@@ -1,8 +1,8 @@
-import { h, type FunctionalComponent } from 'vue'
+import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
-import { GoodsCardFrame, priceRow } from './goodsCardFrame'
+import { goodsCard, priceRow } from './goodsCardFrame'
 
 /** A card of the fixed-price goods list: the whole card, "购买" included, opens the detail. */
 export const DataListItemComponent: FunctionalComponent<{ row: Goods }> = ({ row }) =>
-  h(GoodsCardFrame, { row, wholeTap: true }, () => priceRow(row.one_price, '库存：1', '购买', { captionClass: 'qv-goods-caption--small' }))
+  goodsCard(row, true, priceRow(row.one_price, '库存：1', '购买', { captionClass: 'qv-goods-caption--small' }))
 DataListItemComponent.props = ['row']

@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
 import { openGoodsDetail } from './openGoodsDetail'
 import './goodsCard.css'
@@ -7,12 +7,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /**
  * The shared card of the goods lists: title with grade badge, spec line, tags, then the
- * price row given by the list (default slot). `wholeTap` makes the whole card open the
- * detail; otherwise only the upper block does. A function, not a component instance: a
- * long list draws many of them.
+ * price row given by the list. `wholeTap` makes the whole card open the detail; otherwise
+ * only the upper block does. Plain vnodes, no component instance: a long list draws many.
  */
-export const GoodsCardFrame: FunctionalComponent<{ row: Goods; wholeTap?: boolean }> = (props, { slots }) => {
-  const { row, wholeTap } = props
+export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildren): VNode {
   const badge = text(row.goods_zz_grade)
   const tags = []
   if (row.is_selected === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '精选商品'))
@@ -24,9 +22,13 @@ export const GoodsCardFrame: FunctionalComponent<{ row: Goods; wholeTap?: boolea
       h('div', { class: 'qv-goods-card__spec' }, text(row.goods_spec)),
       tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null,
     ]),
-    h('div', { class: 'qv-goods-card__price-row' }, slots.default?.()),
+    h('div', { class: 'qv-goods-card__price-row' }, price),
   ])
 }
+
+/** The card as a component (price row in the default slot). */
+export const GoodsCardFrame: FunctionalComponent<{ row: Goods; wholeTap?: boolean }> = (props, { slots }) =>
+  goodsCard(props.row, props.wholeTap === true, slots.default?.() ?? [])
 GoodsCardFrame.props = ['row', 'wholeTap']
 
 /** The price row: "¥" and the amount in red, a grey caption, and the yellow button. */

@@ -15,7 +15,7 @@ export interface GoodsFilters {
 /** What differs between the goods lists: their request and their card. */
 export interface GoodsListKind {
   request: (filters: GoodsFilters, page: number) => Reply<PageData<Goods>>
-  /** Draws one row; gets the prop `row`. */
+  /** Draws one row; gets the prop `row`. A functional one is drawn in place (cheap in long lists). */
   card: Component
 }
 

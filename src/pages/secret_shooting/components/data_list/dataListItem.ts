@@ -1,6 +1,6 @@
-import { h, type FunctionalComponent } from 'vue'
+import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
-import { GoodsCardFrame, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
+import { goodsCard, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
 
 /**
  * The card of the sealed-bid list: the upper block opens the detail, "出价" runs the screen's
@@ -8,7 +8,7 @@ import { GoodsCardFrame, priceRow } from '@/pages/goods/components/data_list/goo
  */
 export function sealedBidCard(onBid: (row: Goods) => void): FunctionalComponent<{ row: Goods }> {
   const card: FunctionalComponent<{ row: Goods }> = ({ row }) =>
-    h(GoodsCardFrame, { row }, () => priceRow(row.bottom_price, '起拍', '出价', { onButton: () => onBid(row) }))
+    goodsCard(row, false, priceRow(row.bottom_price, '起拍', '出价', { onButton: () => onBid(row) }))
   card.props = ['row']
   return card
 }
