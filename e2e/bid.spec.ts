@@ -15,7 +15,16 @@ const listBody = (over: Record<string, unknown> = {}) => ({
 /** Opens a filter head, waits for its panel to slide down. */
 async function openHead(page: Page, title: string) {
   await page.getByTestId(`filter-head-${title}`).click()
-  await expect(page.locator('.qv-drawer--expanded')).toHaveCount(1)
+  const drawer = page.locator('.qv-drawer--expanded')
+  await expect(drawer).toHaveCount(1)
+  // Taps go in once the panel has slid all the way down, as a user's would.
+  await expect
+    .poll(() => drawer.evaluate((d) => {
+      const clip = d.querySelector('.qv-drawer__clip') as HTMLElement
+      const panel = d.querySelector('.qv-drawer__panel') as HTMLElement
+      return panel.offsetHeight > 0 && Math.abs(clip.getBoundingClientRect().height - panel.offsetHeight) < 1
+    }))
+    .toBe(true)
 }
 
 /** A finger drag on the list: down from (x, y) by `dy`. */
