@@ -240,7 +240,7 @@ test('a model chosen by brand opens the condition step with its ids; in return m
   await expect(brands.locator('.qv-cascader__brand--on')).toHaveText('华为')
   await top(page).getByTestId('model-column').getByText('Mate 60 Pro').click()
   await expect(page.locator('.qv-screen[data-route="select_machine_info"]')).toBeVisible()
-  // Every default is green here, so the price comes with the specification alone.
+  // Every default is green here, so the price comes with the configuration alone.
   await chip(page, '内存', '8+256G').click()
   await chip(page, '颜色', '白色').click()
   await expect(top(page).getByTestId('price-card')).toHaveCount(0)
@@ -370,7 +370,7 @@ test('re-inspection preselects the earlier answers and prices them; broken answe
 
 test('a user without merchant rights sees the price but cannot sell', async ({ page, openRoute }) => {
   await openAs(page, openRoute, 'select_machine_info', '13800000002', { brandId: 5, modelId: 502, modelName: 'S18', pageType: 1 })
-  // A model without specification groups is priced at the first condition tap.
+  // A model without configuration groups is priced at the first condition tap.
   await expect(top(page).locator('.qv-select-card[data-card="维修情况"]')).toBeVisible()
   await expect(top(page).locator('.qv-select-card[data-card="物品信息"]')).toHaveCount(0)
   await chip(page, '屏幕显示', '轻微亮点').click()

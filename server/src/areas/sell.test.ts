@@ -59,7 +59,7 @@ afterAll(() => s.close())
 beforeEach(() => control('reset'))
 
 describe('trade-in inquiry', () => {
-  it('answers specification groups and the four check cards under their own keys', async () => {
+  it('answers configuration groups and the four check cards under their own keys', async () => {
     const sku = await post('api/sku', { brand_id: 1, model_id: 101 })
     expect(sku.data.map((g: { spec_name: string }) => g.spec_name)).toEqual(['容量', '颜色', '版本'])
     expect(sku.data[0].children[0]).toEqual({ spec_val_id: 11, spec_val_name: '128G' })
@@ -73,7 +73,7 @@ describe('trade-in inquiry', () => {
     expect((await post('api/check', { brand_id: '1', model_id: 101 })).code).toBe(0)
   })
 
-  it('prices the model, specification and condition with a grade', async () => {
+  it('prices the model, configuration and condition with a grade', async () => {
     const { sku, items } = await defaults(2, 201)
     const perfect = items.map((it) => ({ check_id: it.parent_id, check_val_id: it.children[0].check_id }))
     const cheapest = sku.map((g) => ({ spec_id: g.spec_id, spec_val_id: g.children[0].spec_val_id }))

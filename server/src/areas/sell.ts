@@ -19,10 +19,10 @@ interface CheckCard { key: 'a' | 'b' | 'c' | 'd'; name: string; field: CardKey; 
 const opt = (spec_val_id: number, spec_val_name: string, add = 0): SpecOption => ({ spec_val_id, spec_val_name, add })
 const chk = (check_id: number, check_name: string, report_color: CheckOption['report_color']): CheckOption => ({ check_id, check_name, report_color })
 
-/** A model of this id has no specification groups (its price depends on the condition only). */
+/** A model of this id has no configuration groups (its price depends on the condition only). */
 export const MODEL_WITHOUT_SPECS = 502
 
-/** The specification groups of a model: storage, colour and version. */
+/** The configuration groups of a model: storage, colour and version. */
 export function specGroupsOf(brandId: number, modelId: number): SpecGroup[] {
   if (modelId === MODEL_WITHOUT_SPECS) return []
   const apple = brandId === 1
@@ -60,7 +60,7 @@ export function checkCardsOf(brandId: number): CheckCard[] {
   ]
 }
 
-/** The model's price in perfect condition with its cheapest specification, in yuan. */
+/** The model's price in perfect condition with its cheapest configuration, in yuan. */
 export function basePrice(modelId: number): number {
   return 1500 + ((modelId * 37) % 50) * 100
 }
@@ -75,7 +75,7 @@ export function gradeOf(points: number): string {
 export interface Quote { price: number; grade: string }
 
 /**
- * The platform's price for one model, specification and condition: the base,
+ * The platform's price for one model, configuration and condition: the base,
  * plus the chosen options' additions, less 4 % of the base for every yellow
  * answer and 12 % for every red one, rounded to 10 yuan, never below 50.
  */

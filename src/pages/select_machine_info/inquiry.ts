@@ -1,5 +1,5 @@
 /**
- * The machine-condition data: specification groups of "api/sku", check cards
+ * The machine-condition data: configuration groups of "api/sku", check cards
  * of "api/check", the choice lists built from them, and the presets of a
  * re-inspection. Server maps stay maps; the screen adds "name", "options" and
  * "selectedIndex" to them.
@@ -8,7 +8,7 @@ import { isPlainObject } from '@/config/args'
 
 type Obj = Record<string, unknown>
 
-/** A field of an option card: a specification group or a check item. */
+/** A field of an option card: a configuration group or a check item. */
 export interface OptionField extends Obj {
   name?: unknown
   options?: Obj[]
@@ -31,7 +31,7 @@ export interface CheckCard extends Obj {
   children: CheckItem[]
 }
 
-/** One specification choice as the listing sends it. */
+/** One configuration choice as the listing sends it. */
 export interface SpecChoice {
   children: Obj[]
   spec_id: unknown
@@ -123,7 +123,7 @@ export function checkChoices(cards: CheckCard[]): CheckChoice[] {
   )
 }
 
-/** The chosen specification values in order, joined with " | ": 128G | 黑色. */
+/** The chosen configuration values in order, joined with " | ": 128G | 黑色. */
 export const summaryOf = (groups: SpecGroup[]) => groups.map((g) => String(chosen(g)?.spec_val_name ?? '')).join(' | ')
 
 /** The price query's lists: {"check_id", "check_val_id"} and {"spec_id", "spec_val_id"}. */
