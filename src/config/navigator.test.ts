@@ -16,6 +16,7 @@ import {
   resetTo,
   setExitHandler,
   stackNames,
+  topScreen,
 } from './navigator'
 
 /** A screen that counts its taps, keeps a timer while mounted, and can close itself. */
@@ -104,6 +105,30 @@ describe('navigator', () => {
     remove()
     handleBack()
     expect(await result).toBeUndefined()
+  })
+
+  test("a screen's own back handler waits while another screen lies above it; the app's dialogs do not", async () => {
+    void pushNamed('t_a')
+    await settle()
+    const owner = topScreen()
+    const dropDown = vi.fn()
+    const removeDropDown = pushBackHandler(dropDown, owner)
+    const above = pushNamed('t_b')
+    await settle()
+    handleBack()
+    expect(dropDown).not.toHaveBeenCalled()
+    expect(await above).toBeUndefined()
+    handleBack()
+    expect(dropDown).toHaveBeenCalledTimes(1)
+    const dialog = vi.fn()
+    const removeDialog = pushBackHandler(dialog)
+    void pushNamed('t_b')
+    await settle()
+    handleBack()
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual(['t_home', 't_a', 't_b'])
+    removeDialog()
+    removeDropDown()
   })
 
   test('covered screens stay mounted with their state; popped ones unmount and stop their timers', async () => {

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
 import type { Args } from './args'
 import { findRoute } from './routes'
-import { setBackFallback } from './back'
+import { setBackFallback, setTopScreenSource } from './back'
 
 /** One screen on the stack. */
 export interface ScreenEntry {
@@ -113,6 +113,7 @@ export const topScreen = (): ScreenEntry | undefined => stack[stack.length - 1]
 /** Names of the screens on the stack, bottom first. */
 export const stackNames = () => stack.map((e) => e.name ?? '(unnamed)')
 
+setTopScreenSource(() => stack[stack.length - 1])
 setBackFallback(() => {
   if (!pop()) exitHandler()
 })
