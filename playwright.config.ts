@@ -5,7 +5,7 @@ const chromium = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ?
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: /.*\.spec\.ts/,
+  testMatch: /.*\.e2e\.ts/,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

@@ -3,6 +3,12 @@ import { sessionRoutes } from './routes/session'
 import { bidRoutes } from './routes/bid'
 import { buyRoutes } from './routes/buy'
 import { sellRoutes } from './routes/sell'
+import { storefrontRoutes } from './routes/storefront'
+import { shellRoutes } from './routes/shell'
+import { centreRoutes } from './routes/centre'
+import { accountRoutes } from './routes/account'
+import { sellerRoutes } from './routes/seller'
+import { lookupRoutes } from './routes/lookup'
 
 export interface RouteEntry {
   name: string
@@ -13,7 +19,18 @@ export interface RouteEntry {
 }
 
 /** The route table: name to screen. Entries join it as their screens are built. */
-export const routes: RouteEntry[] = [...sessionRoutes, ...bidRoutes, ...buyRoutes, ...sellRoutes]
+export const routes: RouteEntry[] = [
+  ...shellRoutes,
+  ...centreRoutes,
+  ...sessionRoutes,
+  ...bidRoutes,
+  ...buyRoutes,
+  ...sellRoutes,
+  ...storefrontRoutes,
+  ...accountRoutes,
+  ...sellerRoutes,
+  ...lookupRoutes,
+]
 
 export function findRoute(name: string): RouteEntry | undefined {
   return routes.find((r) => r.name === name)

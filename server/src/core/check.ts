@@ -8,7 +8,7 @@ import { Refusal } from './reply.js'
  */
 export type KeyType =
   | 'int' | 'num' | 'str' | 'bool' | 'obj' | 'list' | 'any' | 'numOrStr' | 'intOrStr'
-export type Spec = Record<string, `${'' | '~'}${KeyType}${'' | '?'}`>
+export type KeySchema = Record<string, `${'' | '~'}${KeyType}${'' | '?'}`>
 
 function isType(v: unknown, t: KeyType): boolean {
   switch (t) {
@@ -25,7 +25,7 @@ function isType(v: unknown, t: KeyType): boolean {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function check(body: unknown, spec: Spec): Record<string, any> {
+export function check(body: unknown, spec: KeySchema): Record<string, any> {
   if (Object.keys(spec).length === 0) return {}
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Refusal('参数错误：请求体必须是 JSON 对象')

@@ -1,0 +1,5 @@
+import type { Area } from '../core/area.js'
+
+const area: Area = () => {}
+
+export default area

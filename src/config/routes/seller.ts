@@ -1,0 +1,3 @@
+import type { RouteEntry } from '../routes'
+
+export const sellerRoutes: RouteEntry[] = []
