@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToNumber, sumPrices, toCents } from './money'
+import { centsToNumber, formatCentsPoint, sumPrices, toCents } from './money'
 
 describe('sums of price texts', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('sums of price texts', () => {
     const prices = Array.from({ length: 300 }, () => '0.10')
     expect(sumPrices(prices)).toBe('30')
     expect(centsToNumber(toCents('1.10') + toCents('2.20'))).toBe(3.3)
+  })
+})
+
+describe('amount text with a point', () => {
+  it.each([
+    [610000, '6100.0'],
+    [0, '0.0'],
+    [1250, '12.5'],
+    [1234, '12.34'],
+    [3500, '35.0'],
+  ])('%i cents shows %s', (cents, text) => {
+    expect(formatCentsPoint(cents)).toBe(text)
   })
 })

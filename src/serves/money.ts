@@ -36,3 +36,9 @@ export const centsToNumber = (cents: number): number => cents / 100
 
 /** Adds price texts and shows the sum: ["1.10", "2.20"] gives "3.3". */
 export const sumPrices = (values: readonly unknown[]): string => formatCents(sumCents(values))
+
+/** The shortest decimal text with ".0" for a whole amount: "6100.0", "0.0", "12.5" (cart and checkout totals). */
+export function formatCentsPoint(cents: number): string {
+  const text = formatCents(cents)
+  return text.includes('.') ? text : text + '.0'
+}
