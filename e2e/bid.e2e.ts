@@ -1,4 +1,4 @@
-import { test, expect, type Page, type StandIn } from './fixtures'
+import { test, expect, logInOn, type Page, type StandIn } from './fixtures'
 
 const top = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]:not(.qv-screen--covered)`)
 const toast = (page: Page) => page.getByTestId('toast')
@@ -179,13 +179,7 @@ test('a failed page keeps the rows and is asked for again', async ({ page, openR
 })
 
 /** Fills the login screen on top and logs in. */
-async function logIn(page: Page, phone: string) {
-  const s = top(page, 'login')
-  await s.getByPlaceholder('请输入您的手机号').fill(phone)
-  await s.getByPlaceholder('请输入验证码').fill('123456')
-  await s.getByTestId('agree-box').click()
-  await s.getByRole('button', { name: '登录' }).click()
-}
+const logIn = (page: Page, phone: string) => logInOn(top(page, 'login'), phone)
 
 const sheet = (page: Page) => page.getByTestId('bid-sheet')
 async function press(page: Page, keys: string) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Page, type Locator, type APIRequestContext } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { mkdtempSync } from 'node:fs'
@@ -93,5 +93,21 @@ export const test = base.extend<Fixtures, { server: StandIn }>({
 
 })
 
+/**
+ * Logs in on a login screen as a user does: the number, "获取验证码" (unless its seconds
+ * still run from an earlier tap), the code, the agreement tick, "登录".
+ */
+export async function logInOn(screen: Locator, phone: string, code = '123456') {
+  await screen.getByPlaceholder('请输入您的手机号').fill(phone)
+  const getCode = screen.getByTestId('get-code')
+  if ((await getCode.textContent())?.trim() === '获取验证码') {
+    await getCode.click()
+    await expect(getCode).toHaveText(/^\d+$/)
+  }
+  await screen.getByPlaceholder('请输入验证码').fill(code)
+  await screen.getByTestId('agree-box').click()
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
 export { expect }
-export type { Page, APIRequestContext }
+export type { Page, Locator, APIRequestContext }

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, logInOn, type Page } from './fixtures'
 
 const screen = (page: Page) => page.locator('.qv-screen[data-route="login"]:not(.qv-screen--covered)')
 const toast = (page: Page) => page.getByTestId('toast')
@@ -8,13 +8,7 @@ const stored = (page: Page) =>
   page.evaluate(() => ({ token: localStorage.getItem('token'), refreshToken: localStorage.getItem('refreshToken'), userInfo: localStorage.getItem('userInfo') }))
 
 /** Fills the form on the login screen on top and logs in. */
-async function logIn(page: Page, phone: string, code = '123456') {
-  const s = screen(page)
-  await s.getByPlaceholder('请输入您的手机号').fill(phone)
-  await s.getByPlaceholder('请输入验证码').fill(code)
-  await s.getByTestId('agree-box').click()
-  await s.getByRole('button', { name: '登录' }).click()
-}
+const logIn = (page: Page, phone: string, code = '123456') => logInOn(screen(page), phone, code)
 
 test('logs in with an SMS code; the login survives a reload', async ({ page, openRoute, standIn, errors }) => {
   await openRoute('login')

@@ -11,6 +11,7 @@ import type { Api, Area, Ctx } from './core/area.js'
 import { areas } from './areas/index.js'
 import { registerPages } from './pages.js'
 import { goodsSvg, seedGoods } from './core/goods.js'
+import { UPLOAD_LIMITS, clientErrorText, logRequest } from './core/limits.js'
 
 export interface Running {
   url: string
@@ -25,18 +26,30 @@ export async function buildServer(settings: Settings) {
   const db = new Db()
   const auth = new Auth(settings, db)
   const faults = new Faults()
-  const ctx: Ctx = { settings, db, auth, goods: db.slice(() => seedGoods()), log: [] }
+  const ctx: Ctx = {
+    settings,
+    db,
+    auth,
+    goods: db.slice(() => seedGoods()),
+    log: [],
+    origin: () => settings.publicUrl || `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
+  }
   mkdirSync(settings.uploadDir, { recursive: true })
 
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } })
+  // An upload is one picture and a few short fields; anything more is refused, never buffered.
+  await app.register(multipart, { limits: UPLOAD_LIMITS })
 
-  // A body that is not JSON is refused like any other bad input.
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  // Bad bodies are refused like any other bad input, in the platform's own words.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(200).send({ code: 0, msg: `参数错误：${err.message}`, data: null })
+      return reply.code(200).send({ code: 0, msg: clientErrorText(err.code), data: null })
     }
     console.error(err)
     return reply.code(500).send({ code: 0, msg: '服务器错误', data: null })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'POST') return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
   async function applyFault(f: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
@@ -68,7 +81,7 @@ export async function buildServer(settings: Settings) {
       app.post('/' + path, async (req, reply) => {
         const body = (req.isMultipart() ? {} : (req.body ?? {})) as Record<string, unknown>
         // Only a test run reads the log; a long-running server would grow it without end.
-        if (settings.testMode) ctx.log.push({
+        if (settings.testMode) logRequest(ctx.log, {
           path,
           headers: {
             token: req.headers['token'] as string | undefined,
@@ -135,5 +148,7 @@ export async function buildServer(settings: Settings) {
 export async function startServer(settings: Settings): Promise<Running> {
   const { app, ctx } = await buildServer(settings)
   const address = await app.listen({ port: settings.port, host: settings.host })
+  // Without a configured address the platform names itself by where it listens.
+  if (!settings.publicUrl) settings.publicUrl = new URL(address).origin
   return { url: address.replace('[::1]', 'localhost'), ctx, close: () => app.close() }
 }

@@ -47,6 +47,7 @@ describe('stand-in platform', () => {
   })
 
   it('logs in with the SMS code and answers the record to the token', async () => {
+    await post('api/sendSmsCode', { phone: '13800000001' })
     expect((await post('api/login', { phone: '13800000001', code: '000000', type: 0 })).json).toMatchObject({ code: 0, msg: '验证码错误' })
     const login = await post('api/login', { phone: '13800000001', code: '123456', type: 0 })
     expect(login.json.code).toBe(1)

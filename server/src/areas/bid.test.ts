@@ -35,11 +35,12 @@ describe('goods lists', () => {
   it('pages the fixed-price goods without listing ids and the sealed-bid listings with them', async () => {
     const goods = await post('api/goods', listBody())
     expect(goods.code).toBe(1)
-    expect(goods.data).toMatchObject({ current_page: 1, last_page: 6, total: 120 })
+    // The seeded buyer orders have sold a few goods, which leave the list.
+    expect(goods.data).toMatchObject({ current_page: 1, last_page: 6, total: 113 })
     expect(goods.data.data).toHaveLength(20)
     expect(goods.data.data.every((r) => !('push_id' in r))).toBe(true)
     const push = await post('api/goodsPush', listBody({ page: 6 }))
-    expect(push.data).toMatchObject({ current_page: 6, last_page: 6, total: 120 })
+    expect(push.data).toMatchObject({ current_page: 6, last_page: 6, total: 112 })
     expect(push.data.data.every((r) => typeof r.push_id === 'number' && r.push_id > 0)).toBe(true)
   })
 

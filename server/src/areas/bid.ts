@@ -3,6 +3,8 @@ import type { Slice } from '../core/context.js'
 import { check, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { catalogue, grades, seedGoods, type GoodsRow } from '../core/goods.js'
+import { soldGoodsIds } from './buy.js'
+import { sessionRunning } from './session.js'
 
 /** A sealed bid as the platform keeps it: one per buyer and listing, a later bid replaces it. */
 export interface Bid {
@@ -17,6 +19,7 @@ export interface Bid {
 /** The device category whose brands the phone lists show. */
 export const PHONE_TOP_ID = 101
 const MIN_DEPOSIT_CENTS = 200_00
+const MAX_BID = 20000
 
 export const BID_REFUSALS = {
   deposit: '保证金不足200元,请到我的页面充值保证金..!',
@@ -72,7 +75,10 @@ function select(rows: GoodsRow[], q: ListQuery, match: (r: GoodsRow) => boolean,
   )
   if (q.type === 1 || q.type === 2) {
     const dir = q.type === 1 ? 1 : -1
-    out.sort((a, b) => dir * (cents(price(a)) - cents(price(b))) || a.goods_id - b.goods_id)
+    // Each price is read once, not once per comparison.
+    const keyed = out.map((r) => ({ r, c: cents(price(r)) }))
+    keyed.sort((a, b) => dir * (a.c - b.c) || a.r.goods_id - b.r.goods_id)
+    return keyed.map((k) => k.r)
   }
   return out
 }
@@ -92,7 +98,11 @@ const area: Area = (api) => {
   const { ctx } = api
   const bidSlice = ctx.db.slice<Bid[]>(() => [])
   bidSlices.set(ctx, bidSlice)
-  const published = () => ctx.goods.get().filter((r) => r.goods_status === 2)
+  // Sold goods leave the lists and take no more bids.
+  const published = () => {
+    const sold = soldGoodsIds(ctx)
+    return ctx.goods.get().filter((r) => r.goods_status === 2 && !sold.has(r.goods_id))
+  }
 
   api.post('api/goods', (body) => {
     const q = readList(body)
@@ -131,8 +141,12 @@ const area: Area = (api) => {
 
   api.member('api/goodsPrice', (account, body) => {
     const { push_id, price } = check(body, { push_id: 'int', price: 'int' })
-    const row = ctx.goods.get().find((r) => r.goods_type === 1 && r.push_id === push_id && r.goods_status === 2)
+    const row = published().find((r) => r.goods_type === 1 && r.push_id === push_id)
     if (!row) throw new Refusal('该拍品不存在或已下架')
+    if (row.seller_id === account.id) throw new Refusal('不能对自己的拍品出价')
+    if (!sessionRunning(ctx)) throw new Refusal('当前不在暗拍场次时间内，不能出价')
+    if (price <= 0) throw new Refusal('出价必须是正整数')
+    if (price > MAX_BID) throw new Refusal(`出价不能大于${MAX_BID}元`)
     // The platform's own deposit record decides, not what the user record says.
     if (cents(account.serverDeposit ?? account.userInfo.freeze_price) < MIN_DEPOSIT_CENTS) throw new Refusal(BID_REFUSALS.deposit)
     if (!account.buyerDetails) throw new Refusal(BID_REFUSALS.buyerDetails)

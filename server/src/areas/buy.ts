@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
 import { centsText, check, toCents } from '../core/check.js'
@@ -51,6 +50,10 @@ interface Payment {
   paymentType: number
   sign: string
   paid: boolean
+  /** Replaced by a later payment of the same orders: it can no longer be settled. */
+  void?: boolean
+  /** What the app was handed, so that asking again for the same payment gets the same one. */
+  reply?: ReturnType<typeof ok>
 }
 
 /** One goods in an account's cart; everything shown of it comes from the goods record. */
@@ -89,6 +92,11 @@ const slices = new WeakMap<Ctx, Slice<BuyState>>()
 /** The delivery addresses of an account (for the areas that check one exists). */
 export function addressesOf(ctx: Ctx, accountId: number): AddressRow[] {
   return slices.get(ctx)?.get().addresses.filter((a) => a.account_id === accountId) ?? []
+}
+
+/** Goods that have an order that is not cancelled: sold, off every list. */
+export function soldGoodsIds(ctx: Ctx): Set<number> {
+  return new Set(buyerOrders(ctx).filter((o) => o.is_order !== 7).map((o) => o.goods_id))
 }
 
 /** Every buyer order since the last reset. */
@@ -178,10 +186,11 @@ const area: Area = (api) => {
   const s = ctx.db.slice(() => seed(ctx))
   slices.set(ctx, s)
 
-  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  // Payment addresses name the platform's own address, never what a request's Host header says.
+  const origin = () => ctx.origin()
 
   function settle(p: Payment) {
-    if (p.paid) return
+    if (p.paid || p.void) return
     p.paid = true
     for (const o of s.get().orders) {
       if (p.order_ids.includes(o.order_id) && o.is_order === 0) {
@@ -194,8 +203,15 @@ const area: Area = (api) => {
   }
 
   /** Starts a payment and answers what the app hands to the wallet or the launcher. */
-  function startPayment(req: FastifyRequest, account: Account, orders: OrderRow[], paymentType: number) {
+  function startPayment(account: Account, orders: OrderRow[], paymentType: number) {
     if (!PAYABLE.has(paymentType)) throw new Refusal('该支付方式暂不可用')
+    // One open payment per order: the same request again gets the open one; another
+    // payment of any of these orders replaces it, so no order is ever paid twice.
+    const ids = orders.map((o) => o.order_id).sort((x, y) => x - y)
+    const open = [...s.get().payments.values()].filter((p) => !p.paid && !p.void && p.order_ids.some((id) => ids.includes(id)))
+    const same = open.find((p) => p.paymentType === paymentType && p.order_ids.length === ids.length && [...p.order_ids].sort((x, y) => x - y).every((id, i) => id === ids[i]))
+    if (same?.reply) return same.reply
+    for (const p of open) p.void = true
     const cents = orders.reduce((sum, o) => sum + (toCents(o.total_price) ?? 0), 0)
     const p: Payment = {
       id: randomBytes(8).toString('hex'),
@@ -214,12 +230,14 @@ const area: Area = (api) => {
         out_trade_no: p.id,
         total_amount: (cents / 100).toFixed(2),
         subject: `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`,
-        notify_url: `${origin(req)}/pay/notify`,
+        notify_url: `${origin()}/pay/notify`,
         sign: p.sign,
       }).toString()
-      return ok(orderString, '下单成功')
+      p.reply = ok(orderString, '下单成功')
+    } else {
+      p.reply = ok({ payInfo: `${origin()}/pay/${p.id}` }, '下单成功')
     }
-    return ok({ payInfo: `${origin(req)}/pay/${p.id}` }, '下单成功')
+    return p.reply
   }
 
   const onSale = (id: number) => ctx.goods.get().find((x) => x.goods_id === id && x.goods_status === 2)
@@ -255,6 +273,7 @@ const area: Area = (api) => {
     const g = onSale(b.goods_id)
     if (!g) throw new Refusal('商品已下架')
     if (g.goods_type !== 0) throw new Refusal('竞拍商品不能加入购物车')
+    if (g.seller_id === account.id) throw new Refusal('不能购买自己的商品')
     if (sold(g.goods_id)) throw new Refusal('商品已售出')
     const st = s.get()
     if (st.cart.some((c) => c.account_id === account.id && c.goods_id === g.goods_id)) throw new Refusal('商品已在购物车')
@@ -290,7 +309,7 @@ const area: Area = (api) => {
 
   api.member('api/addressList', (account) => ok(addressesOf(ctx, account.id).map(publicAddress)))
 
-  api.member('api/orderPay', (account, body, req) => {
+  api.member('api/orderPay', (account, body) => {
     const b = check(body, {
       goodsId: 'str',
       price: 'num',
@@ -304,6 +323,7 @@ const area: Area = (api) => {
     })
     if (!account.payPhoneBound) throw new Refusal(BIND_PHONE_MSG)
     if (b.name.trim() === '' || b.address.trim() === '') throw new Refusal('请选择收货地址')
+    if (!PHONE.test(b.phone)) throw new Refusal('收货人手机号格式不正确')
     const ids = b.goodsId === '' ? [] : (b.goodsId as string).split(',').map((x) => Number(x))
     if (ids.length === 0 || ids.some((x) => !Number.isInteger(x) || x <= 0)) throw new Refusal('请选择商品')
     if (new Set(ids).size !== ids.length) throw new Refusal('商品重复')
@@ -311,6 +331,8 @@ const area: Area = (api) => {
     const goods = ids.map((id) => {
       const g = ctx.goods.get().find((x) => x.goods_id === id)
       if (!g || g.goods_status !== 2) throw new Refusal('商品已下架')
+      if (g.goods_type !== 0) throw new Refusal('竞拍商品不能直接购买')
+      if (g.seller_id === account.id) throw new Refusal('不能购买自己的商品')
       if (st.orders.some((o) => o.goods_id === id && o.is_order !== 7)) throw new Refusal('商品已售出')
       return g
     })
@@ -321,7 +343,7 @@ const area: Area = (api) => {
     st.orders.unshift(...created.reverse())
     // Ordered goods leave the buyer's cart.
     if (b.is_cart === 1) st.cart = st.cart.filter((c) => c.account_id !== account.id || !ids.includes(c.goods_id))
-    return startPayment(req, account, created, b.paymentType)
+    return startPayment(account, created, b.paymentType)
   })
 
   api.member('api/userOrder', (account, body) => {
@@ -341,7 +363,7 @@ const area: Area = (api) => {
     return ok(page(rows, b.page, b.pageSize))
   })
 
-  api.member('api/userPay', (account, body, req) => {
+  api.member('api/userPay', (account, body) => {
     const b = check(body, { orderId: 'str', paymentType: 'int', payMethod: 'any' })
     const ids = (b.orderId as string).split(',').map((x) => Number(x))
     if (ids.some((x) => !Number.isInteger(x) || x <= 0)) throw new Refusal('订单不存在')
@@ -351,7 +373,7 @@ const area: Area = (api) => {
       if (o.is_order !== 0) throw new Refusal('订单已支付或已关闭')
       return o
     })
-    return startPayment(req, account, orders, b.paymentType)
+    return startPayment(account, orders, b.paymentType)
   })
 
   api.member('api/confirmOrder', (account, body) => {
@@ -390,7 +412,9 @@ const area: Area = (api) => {
 
   // The payment page behind a payment address.
   const paymentPage = (p: Payment) =>
-    p.paid
+    p.void
+      ? html('支付单已失效', '<p>该订单已发起新的支付，请返回 Quorvel 重新支付</p>')
+      : p.paid
       ? html('支付成功', `<p class="amount">¥ ${esc(centsText(p.cents))}</p><p>请返回 Quorvel 查看订单</p>`)
       : html(
           '订单支付',

@@ -6,6 +6,7 @@ import type { Account } from '../core/context.js'
 import { check, toCents, centsText } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { catalogue, type GoodsRow } from '../core/goods.js'
+import { clientErrorText } from '../core/limits.js'
 
 // ------------------------------------------------------------ the inquiry data
 
@@ -376,11 +377,13 @@ const area: Area = (api) => {
         if (part.type === 'file') {
           if (part.fieldname === 'iFile' && data === undefined) data = await part.toBuffer()
           else await part.toBuffer()
+        } else if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new Refusal('上传的字段过长')
         }
       }
     } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片过大')
-      throw new Refusal('上传失败')
+      if (e instanceof Refusal) throw e
+      throw new Refusal(clientErrorText((e as { code?: string }).code) === '参数错误' ? '上传失败' : clientErrorText((e as { code?: string }).code))
     }
     if (!data || data.length === 0) throw new Refusal('请上传图片文件')
     const kind = imageKind(data)

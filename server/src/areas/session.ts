@@ -1,5 +1,5 @@
-import type { Area } from '../core/area.js'
-import type { Account } from '../core/context.js'
+import type { Area, Ctx } from '../core/area.js'
+import type { Account, Slice } from '../core/context.js'
 import { check } from '../core/check.js'
 import { ok } from '../core/reply.js'
 
@@ -7,7 +7,7 @@ const DAY = 86400
 
 /**
  * The sealed-bid session: one window [start, end) in epoch seconds that repeats
- * every day. The default runs 10:00-22:00 China time.
+ * every day.
  */
 interface SessionState {
   start: number
@@ -17,9 +17,19 @@ interface SessionState {
 }
 
 function defaultSession(now = Date.now() / 1000): SessionState {
-  // Midnight in China (UTC+8, no daylight saving) of today.
-  const midnight = Math.floor((now + 8 * 3600) / DAY) * DAY - 8 * 3600
-  return { start: midnight + 10 * 3600, end: midnight + 22 * 3600, visitorAgreed: false }
+  // A twelve-hour session that began at the last whole hour, so bids are taken whenever the stand-in starts.
+  const hour = Math.floor(now / 3600) * 3600
+  return { start: hour, end: hour + 12 * 3600, visitorAgreed: false }
+}
+
+const sessions = new WeakMap<Ctx, Slice<SessionState>>()
+
+/** Whether a sealed-bid session runs at `now` (epoch seconds). */
+export function sessionRunning(ctx: Ctx, now = Date.now() / 1000): boolean {
+  const s = sessions.get(ctx)?.get()
+  if (!s) return true
+  const at = sessionAt(s, Math.floor(now))
+  return at.end !== undefined
 }
 
 /** The session to announce at `now`: the running one, else the next one. */
@@ -38,6 +48,7 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 /** Sealed-bid session times and the login page's agreement switch. */
 const area: Area = (api) => {
   const s = api.ctx.db.slice(() => defaultSession())
+  sessions.set(api.ctx, s)
 
   api.post('api/goodsTime', () => ok(sessionAt(s.get(), Math.floor(Date.now() / 1000))))
 

@@ -18,6 +18,8 @@ export interface Ctx {
   goods: Slice<GoodsRow[]>
   /** Every API request received since the last reset (test mode reads it). */
   log: LoggedRequest[]
+  /** The platform's own address (never taken from a request's Host header). */
+  origin(): string
 }
 
 export type Handler = (body: Record<string, unknown>, req: FastifyRequest, ctx: Ctx) => unknown | Promise<unknown>

@@ -4,7 +4,7 @@ import type { Db, Account, Settings } from './context.js'
 import { Refusal } from './reply.js'
 
 interface AccessEntry { accountId: number; expiresAt: number }
-interface RefreshEntry { accountId: number; expiresAt: number; spent: boolean }
+interface RefreshEntry { accountId: number; expiresAt: number; spent: boolean; /** the access token issued with it */ access: string }
 
 export const LOGIN_INVALID = 101
 export const TOKEN_EXPIRED = 102
@@ -30,7 +30,7 @@ export class Auth {
     const refreshToken = randomBytes(16).toString('hex')
     const t = this.now()
     this.access.set(token, { accountId, expiresAt: t + this.settings.accessTtl * 1000 })
-    this.refresh.set(refreshToken, { accountId, expiresAt: t + this.settings.refreshTtl * 1000, spent: false })
+    this.refresh.set(refreshToken, { accountId, expiresAt: t + this.settings.refreshTtl * 1000, spent: false, access: token })
     return { token, refreshToken }
   }
 
@@ -39,6 +39,10 @@ export class Auth {
     const e = this.refresh.get(refreshToken)
     if (!e || e.spent || e.expiresAt <= this.now()) throw new Refusal('登录已失效，请重新登录', LOGIN_INVALID)
     e.spent = true
+    // The access token of the old pair stops working; it answers "expired", so a request still
+    // under way with it is refreshed by the app rather than logged out.
+    const old = this.access.get(e.access)
+    if (old) old.expiresAt = 0
     return this.issue(e.accountId)
   }
 

@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 
 export const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
+const fixtureTexts = new Map<string, string>()
+
+/** A fresh copy of a seed file (read from disk once: seeds are rebuilt on every reset). */
 export function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(join(serverRoot, 'fixtures', name), 'utf8')) as T
+  let text = fixtureTexts.get(name)
+  if (text === undefined) fixtureTexts.set(name, (text = readFileSync(join(serverRoot, 'fixtures', name), 'utf8')))
+  return JSON.parse(text) as T
 }
 
 export interface UserInfo {
@@ -50,6 +55,8 @@ export interface Settings {
   appDir: string
   /** Folder for uploaded pictures. */
   uploadDir: string
+  /** The address the platform is reached at (payment pages, notify address); empty: where it listens. */
+  publicUrl: string
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -60,8 +67,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     accessTtl: Number(env.QV_ACCESS_TTL ?? 7200),
     refreshTtl: Number(env.QV_REFRESH_TTL ?? 30 * 86400),
     testMode: env.QV_TEST_MODE === '1',
-    appDir: env.QV_APP_DIR ?? join(serverRoot, '..', 'dist'),
-    uploadDir: env.QV_UPLOAD_DIR ?? join(serverRoot, 'uploads'),
+    appDir: resolve(env.QV_APP_DIR ?? join(serverRoot, '..', 'dist')),
+    uploadDir: resolve(env.QV_UPLOAD_DIR ?? join(serverRoot, 'uploads')),
+    publicUrl: (env.QV_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   }
 }
 
@@ -74,6 +82,9 @@ export interface Slice<T> {
 export class Db {
   private slices: Slice<unknown>[] = []
   accounts: Account[] = []
+  private byId = new Map<number, Account>()
+  private byPhone = new Map<string, Account>()
+  private nextId = 1
 
   constructor() {
     this.reset()
@@ -87,17 +98,32 @@ export class Db {
   }
 
   reset() {
-    this.accounts = fixture<Account[]>('accounts.json')
+    this.accounts = []
+    this.byId.clear()
+    this.byPhone.clear()
+    this.nextId = 1
+    for (const a of fixture<Account[]>('accounts.json')) this.add(a)
     for (const s of this.slices) s.reset()
   }
 
+  /** Stores an account; one without an id (0) gets the next free one. */
+  add(a: Account): Account {
+    if (!a.id) a.id = this.nextId
+    if (this.byId.has(a.id) || this.byPhone.has(a.phone)) throw new Error(`account ${a.id} or ${a.phone} exists`)
+    this.accounts.push(a)
+    this.byId.set(a.id, a)
+    this.byPhone.set(a.phone, a)
+    this.nextId = Math.max(this.nextId, a.id + 1)
+    return a
+  }
+
   account(id: number): Account {
-    const a = this.accounts.find((x) => x.id === id)
+    const a = this.byId.get(id)
     if (!a) throw new Error(`no account ${id}`)
     return a
   }
 
   accountByPhone(phone: string): Account | undefined {
-    return this.accounts.find((x) => x.phone === phone)
+    return this.byPhone.get(phone)
   }
 }

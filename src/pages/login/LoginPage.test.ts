@@ -151,6 +151,7 @@ describe('getting a code', () => {
 
 describe('submitting', () => {
   async function filled() {
+    await s.control('sms-sent', { phone: '13800000002' })
     await open()
     await type('手机号', '13800000002')
     await type('验证码', '123456')
