@@ -56,6 +56,15 @@ describe('GoodsDetailPage', () => {
   })
 
   it.each([
+    ['风险说明', '/risk'],
+    ['等级说明', '/grade/#/'],
+  ])('"%s" opens the web view on the page host at %s', async (label, path) => {
+    const w = await open({ goods_id: 1, hideBottom: true })
+    await w.findAll('.qv-detail-others__link').find((b) => b.text() === label)!.trigger('click')
+    expect(stack.at(-1)).toMatchObject({ name: 'web_view', args: { url: `${s.url}${path}` } })
+  })
+
+  it.each([
     ['a refusal', { code: 0, msg: '商品不存在或已下架' }],
     ['a 101 is left to the client', { code: 7, msg: '未知' }],
   ])('%s leaves the screen empty, without toolbar and without a toast', async (_, fault) => {
