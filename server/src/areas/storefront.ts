@@ -30,7 +30,7 @@ function inspectionOf(g: GoodsRow, ins: Inspection): Record<string, unknown> | u
     block[key] = values[flawless ? 0 : (id + k) % values.length]
   })
   // Flaws in an order where a type comes back after another one.
-  const flawAt = flawless ? [] : id % 2 ? [0, 4, 1] : [4, 10]
+  const flawAt = flawless ? [] : id % 2 ? [0, 4, 1] : [4, 11]
   block.check_red = flawAt.map((i) => ({ ...ins.items[i] }))
   block.check_green = ins.items.filter((_, i) => !flawAt.includes(i)).map((it) => ({ ...it }))
   if (flawless) delete block.check_red
