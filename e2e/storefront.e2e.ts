@@ -176,3 +176,16 @@ test('"出价" on a detail opened from the sealed-bid list opens the bid sheet w
   expect(await bodies(standIn, 'api/goodsPrice')).toEqual([{ push_id: g.push_id, price: Math.trunc(Number(g.bottom_price)) + 10 }])
   expect(errors).toEqual([])
 })
+
+test('an order card opens the detail of its goods without the purchase bar', async ({ page, openRoute, standIn, errors }) => {
+  await openRoute('orders', { args: { type: 2 }, loginAs: BUYER })
+  const card = top(page, 'orders').getByTestId('order-card').first()
+  const name = await card.getByTestId('order-goods').locator('.qv-goods-row__title').textContent()
+  await card.getByTestId('order-goods').click()
+  const d = top(page, 'goods_detail')
+  await expect(d.getByTestId('detail-title')).toHaveText(name!)
+  await expect(d.getByTestId('report')).toBeVisible()
+  await expect(d.getByTestId('detail-toolbar')).toHaveCount(0)
+  expect((await bodies(standIn, 'api/goodsDetail')).length).toBe(1)
+  expect(errors).toEqual([])
+})
