@@ -84,7 +84,7 @@ function select(rows: GoodsRow[], q: ListQuery, match: (r: GoodsRow) => boolean,
 }
 
 /** The public part of a goods row; fixed-price rows carry no listing id. */
-function publicRow(r: GoodsRow): Record<string, unknown> {
+export function publicRow(r: GoodsRow): Record<string, unknown> {
   const { seller_id: _seller, created_at: _created, ...rest } = r
   if (r.goods_type === 0) {
     const { push_id: _push, ...fixed } = rest
@@ -109,7 +109,8 @@ const area: Area = (api) => {
     const rows = select(
       published().filter((r) => r.goods_type === 0),
       q,
-      (r) => (q.brand_id === null || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id),
+      // The home page asks for brand 0 when it shows every brand.
+      (r) => (q.brand_id === null || q.brand_id === 0 || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id),
       (r) => r.one_price,
     )
     const p = page(rows, q.page, q.pageSize)
