@@ -1,14 +1,31 @@
 #!/usr/bin/env bash
-# Load on the stand-in (loopback only, bounded in time), then the long-list benchmark of the
-# goods list: 50 pages (1000 rows) in Chromium at 4x CPU slow-down.
-# Builds the test build into a temporary folder (or uses QV_BENCH_APP_DIR) and prints the results.
+# Benchmarks, none of them part of `npm test`:
+#  1. a bounded mixed load on the stand-in (loopback only);
+#  2. the long-list benchmark of the goods list: 50 pages (1000 rows) in Chromium at 4x CPU slow-down;
+#  3. start-up figures of the production and test builds beside an empty page, and beside the test
+#     build of QV_BENCH_BASELINE_REF (default: the commit before the start-up work) when git has it.
+# Builds go to temporary folders (or QV_BENCH_APP_DIR / QV_BENCH_PROD_DIR are used).
 set -eu
 cd "$(dirname "$0")/.."
+tmp="$(mktemp -d /tmp/qv-bench-XXXXXX)"
+trap 'rm -rf "$tmp"' EXIT
 npx tsx scripts/load.ts
 if [ -z "${QV_BENCH_APP_DIR:-}" ]; then
-  QV_BENCH_APP_DIR="$(mktemp -d /tmp/qv-bench-XXXXXX)"
-  trap 'rm -rf "$QV_BENCH_APP_DIR"' EXIT
+  QV_BENCH_APP_DIR="$tmp/test"
   npx vite build --mode test --outDir "$QV_BENCH_APP_DIR" --emptyOutDir --logLevel error
 fi
-export QV_BENCH_APP_DIR
+if [ -z "${QV_BENCH_PROD_DIR:-}" ]; then
+  QV_BENCH_PROD_DIR="$tmp/prod"
+  npx vite build --outDir "$QV_BENCH_PROD_DIR" --emptyOutDir --logLevel error
+fi
+export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
 npx tsx scripts/bench.ts
+ref="${QV_BENCH_BASELINE_REF:-4b3bf46}"
+if git cat-file -e "$ref^{commit}" 2>/dev/null; then
+  mkdir -p "$tmp/src-base"
+  git archive "$ref" | tar -x -C "$tmp/src-base"
+  ln -s "$PWD/node_modules" "$tmp/src-base/node_modules"
+  (cd "$tmp/src-base" && npx vite build --mode test --outDir "$tmp/base" --emptyOutDir --logLevel error)
+  export QV_BENCH_BASELINE_DIR="$tmp/base"
+fi
+npx tsx scripts/startup.ts

@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-import enUS from 'vant/es/locale/lang/en-US'
 import App from './root/App.vue'
 import { setAppContext } from './config/appContext'
 import { handleBack } from './config/back'
@@ -15,9 +13,10 @@ import { installSessionTestHooks } from './serves/sessionTestHooks'
 import { IS_TEST_BUILD } from './config/config'
 import './root/theme.css'
 
-// Chinese first; English when the phone is set to it.
-if (navigator.language.startsWith('en')) Locale.use('en-US', enUS)
-else Locale.use('zh-CN', zhCN)
+// Chinese is Vant's own default; English loads only when the phone is set to it.
+if (navigator.language.startsWith('en')) {
+  void import('vant/es/locale/lang/en-US').then((m) => Locale.use('en-US', m.default))
+}
 
 const pinia = createPinia()
 setActivePinia(pinia)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
 import { handleBack, setBackFallback } from '@/config/back'
@@ -80,7 +80,8 @@ describe('toasts', () => {
     ['error', () => showErrorToast('网络异常'), 'cross'],
   ])('%s toast: centred text, icon above it when it has one', async (_kind, show, icon) => {
     show()
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const box = host.find('.qv-toast__box')
     expect(box.exists()).toBe(true)
     const i = box.find('.van-icon')

@@ -315,6 +315,8 @@ function createClient(name: ClientName): AxiosInstance {
     responseType: 'json',
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     validateStatus: (s) => s >= 200 && s < 300,
+    // The platform uses no XSRF cookie; reading one would hold every same-origin send.
+    withXSRFToken: false,
   })
   const requests = new Queue()
   const replies = new Queue()

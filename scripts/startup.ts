@@ -1,0 +1,142 @@
+/**
+ * Start-up figures at 4x CPU slow-down, medians over several fresh browser contexts, each beside
+ * the same figure for an empty one-line page served the same way (this browser's and machine's floor):
+ *  - first paint of `/` (production build);
+ *  - the start-up page usable, and the shell usable minus the start-up page's fixed wait;
+ *  - the goods list's cards in the page (test build, `/?route=goods`), with and without the static
+ *    first frame, and for a baseline build of an earlier commit when one is given;
+ *  - the script and style bytes each needed.
+ * Times are taken inside the page (a mutation observer and the paint timing), never by the driver's waits.
+ */
+import { chromium, type Browser } from '@playwright/test'
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startServer, type Running } from '../server/src/app'
+import { settingsFromEnv } from '../server/src/core/context'
+
+const RUNS = Math.max(1, Math.min(Number(process.env.QV_STARTUP_RUNS ?? 5), 15))
+const FIXED_WAIT_MS = 3000
+const browserPath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
+const prodDir = process.env.QV_BENCH_PROD_DIR ?? 'dist'
+const testDir = process.env.QV_BENCH_APP_DIR ?? 'dist-test'
+const baselineDir = process.env.QV_BENCH_BASELINE_DIR
+
+/** Marks, in the page, when each screen first appears, and the first paint. */
+const WATCH = `(() => {
+  const t = (window.__startup = {})
+  const mark = () => {
+    const now = performance.now()
+    if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"]')) t.prepage = now
+    if (t.tab === undefined && document.querySelector('.qv-screen[data-route="tab"] [role="tablist"], .qv-screen[data-route="tab"] .qv-tabbar')) t.tab = now
+    if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
+  }
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.name === 'first-paint' && t.paint === undefined) t.paint = e.startTime
+      if (e.name === 'first-contentful-paint' && t.fcp === undefined) t.fcp = e.startTime
+    }
+  }).observe({ type: 'paint', buffered: true })
+})()`
+
+interface Sample { paint?: number; fcp?: number; prepage?: number; tab?: number; cards?: number; script: number; style: number }
+
+const median = (xs: number[]) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a')
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
+
+async function serve(appDir: string): Promise<Running> {
+  return startServer({ ...settingsFromEnv({}), port: 0, testMode: true, appDir: resolve(appDir), uploadDir: mkdtempSync(join(tmpdir(), 'qv-startup-up-')) })
+}
+
+async function sample(browser: Browser, url: string, until: keyof Sample, timeout = 20_000): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(WATCH)
+    await page.goto(url)
+    await page.waitForFunction((k) => (window as unknown as { __startup: Record<string, number> }).__startup[k] !== undefined, until, { timeout, polling: 100 }).catch(() => undefined)
+    const t = (await page.evaluate('window.__startup')) as Partial<Sample>
+    // Bytes of script and style fetched up to that moment.
+    const bytes = (await page.evaluate(`(() => {
+      const end = window.__startup[${JSON.stringify(until)}] ?? performance.now()
+      const out = { script: 0, style: 0 }
+      for (const e of performance.getEntriesByType('resource')) {
+        if (e.startTime > end) continue
+        if (/\\.js(\\?|$)/.test(e.name)) out.script += e.decodedBodySize
+        else if (/\\.css(\\?|$)/.test(e.name)) out.style += e.decodedBodySize
+      }
+      return out
+    })()`)) as { script: number; style: number }
+    return { ...t, ...bytes }
+  } finally {
+    await context.close()
+  }
+}
+
+async function series(browser: Browser, url: string, until: keyof Sample) {
+  const out: Sample[] = []
+  for (let i = 0; i < RUNS; i++) out.push(await sample(browser, url, until))
+  return {
+    paint: median(out.map((s) => s.paint ?? NaN)),
+    fcp: median(out.map((s) => s.fcp ?? NaN)),
+    prepage: median(out.map((s) => s.prepage ?? NaN)),
+    tab: median(out.map((s) => s.tab ?? NaN)),
+    cards: median(out.map((s) => s.cards ?? NaN)),
+    script: median(out.map((s) => s.script)),
+    style: median(out.map((s) => s.style)),
+  }
+}
+
+/** A copy of a build whose index.html has no static first frame. */
+function withoutFrame(dir: string): string | undefined {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const stripped = html.replace(/<!-- first-frame -->[\s\S]*?<!-- \/first-frame -->/g, '')
+  if (stripped === html) return undefined
+  const copy = mkdtempSync(join(tmpdir(), 'qv-noframe-'))
+  cpSync(dir, copy, { recursive: true })
+  writeFileSync(join(copy, 'index.html'), stripped)
+  return copy
+}
+
+async function main() {
+  const emptyDir = mkdtempSync(join(tmpdir(), 'qv-empty-'))
+  writeFileSync(join(emptyDir, 'index.html'), '<!doctype html><html><body><p>.</p></body></html>\n')
+  const servers: Running[] = []
+  const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const up = async (dir: string) => {
+      const s = await serve(dir)
+      servers.push(s)
+      return s.url
+    }
+    const empty = await series(browser, (await up(emptyDir)) + '/', 'paint')
+    const prod = await series(browser, (await up(prodDir)) + '/', 'tab')
+    const cards = await series(browser, (await up(testDir)) + '/?route=goods', 'cards')
+    const bare = withoutFrame(testDir)
+    const cardsBare = bare ? await series(browser, (await up(bare)) + '/?route=goods', 'cards') : undefined
+    const base = baselineDir && existsSync(baselineDir) ? await series(browser, (await up(baselineDir)) + '/?route=goods', 'cards') : undefined
+
+    console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
+    console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
+    console.log(`production /: first paint ${ms(prod.paint)} (${ms(prod.paint - empty.paint)} after the empty page; aim: at most 50 ms), first contentful paint ${ms(prod.fcp)} (${ms(prod.fcp - empty.fcp)} after)`)
+    console.log(`production /: start-up page usable ${ms(prod.prepage)}; shell usable ${ms(prod.tab - FIXED_WAIT_MS)} after the fixed ${FIXED_WAIT_MS} ms (aim: at most 200 ms); script ${kb(prod.script)}, style ${kb(prod.style)}`)
+    console.log(`test build /?route=goods: cards ${ms(cards.cards)} (${ms(cards.cards - empty.paint)} after the empty page's paint); script ${kb(cards.script)}, style ${kb(cards.style)}`)
+    if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}`)
+    if (base) console.log(`  baseline build: cards ${ms(base.cards)}; ratio ${(cards.cards / base.cards).toFixed(2)} (aim: at most 0.80)`)
+  } finally {
+    await browser.close()
+    for (const s of servers) await s.close()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
