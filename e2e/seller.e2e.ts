@@ -99,6 +99,9 @@ test('seller orders: ship to the warehouse with a scanned tracking number, accep
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openLoggedIn(page, openRoute, 'sell_orders', SELLER)
   await expect(top(page).locator('.van-tab--active')).toHaveText('待发货')
+  // Every tab names a panel that is there, also before its first showing.
+  const controls = await top(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => !!document.getElementById(t.getAttribute('aria-controls') ?? '')))
+  expect(controls).toEqual([true, true, true, true, true, true])
   const waiting = tabList(page, 0).getByTestId('trade-card')
   await expect(waiting).toHaveCount(3)
   expect(await sent(standIn, 'api/buyOrder')).toEqual([{ type: 0, page: 1, pageSize: 10 }])

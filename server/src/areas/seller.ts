@@ -144,7 +144,7 @@ function seed(ctx: Ctx): SellerState {
       is_order: o.status,
       is_express: shipped ? 2 : 1,
       order_type: o.order_type,
-      total_price: centsText(items.reduce((sum, g) => sum + (toCents(g.one_price) ?? 0), 0)),
+      total_price: (items.reduce((sum, g) => sum + (toCents(g.one_price) ?? 0), 0) / 100).toFixed(2),
       goods_id: first.goods_id,
       goods_image: first.goods_image,
       goods_zz_grade: first.goods_zz_grade,
