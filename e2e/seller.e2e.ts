@@ -238,12 +238,12 @@ test('fee settlement: each status label of its table, then a shipment typed as f
     address: '深圳',
   })
   const rows = [row(1, 0, 1), row(2, 1, 1, 3), row(3, 1, 2), row(4, 2, 2), row(5, 3, 2, 0), row(6, 4, 1), row(7, 5, 2), row(8, 1, 3)]
-  await standIn.control('fault', { path: 'api/getUserOrder', code: 1, data: { data: rows, current_page: 1, last_page: 1, total: 8 }, times: 1, delay: 300 })
+  await standIn.control('fault', { path: 'api/getUserOrder', code: 1, data: { data: rows, current_page: 1, last_page: 1, total: 8 }, times: 1, delay: 2500 })
   await openLoggedIn(page, openRoute, 'fee_settlement', MERCHANT)
   await expect(top(page).locator('.van-tab--active')).toHaveText('全部')
   // While the first page loads the box has nothing after the colon.
   await expect(tabList(page, 0).getByTestId('list-total')).toHaveText('合计：')
-  await expect(tabList(page, 0).getByTestId('list-total')).toHaveText('合计：8')
+  await expect(tabList(page, 0).getByTestId('list-total')).toHaveText('合计：8', { timeout: 10_000 })
   const cards = tabList(page, 0).getByTestId('fee-card')
   await expect(cards).toHaveCount(8)
   const labels = await cards.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="fee-status"]')?.textContent?.trim() ?? null))
