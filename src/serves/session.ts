@@ -129,3 +129,21 @@ export async function pushToShoppingCart(
   showToast(msgOr(body.msg, '加入购物车失败'))
   return undefined
 }
+
+/**
+ * For screens the user centre opens behind a right, when they are opened by
+ * name: true when the user has it. A stored record may be older than the
+ * rights, so the platform is asked once before refusing; a refusal tells the
+ * user "没有权限" and closes the screen.
+ */
+export async function screenRightGranted(screen: { isOnStack(): boolean; close(): unknown }, right: () => boolean): Promise<boolean> {
+  await userInfoProvider().ready
+  if (!right() && hasToken()) await updateUserInfo().catch(() => undefined)
+  if (!screen.isOnStack()) return false
+  if (!right()) {
+    showToast('没有权限')
+    screen.close()
+    return false
+  }
+  return true
+}

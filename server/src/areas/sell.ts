@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Area } from '../core/area.js'
-import type { Account } from '../core/context.js'
+import type { Area, Ctx } from '../core/area.js'
+import type { Account, Slice } from '../core/context.js'
 import { check, toCents, centsText } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { catalogue, type GoodsRow } from '../core/goods.js'
@@ -160,6 +160,17 @@ interface SellState {
 
 const seed = (): SellState => ({ quotes: new Map(), nextQuote: 1, inspections: new Map() })
 
+const sellSlices = new WeakMap<Ctx, Slice<SellState>>()
+
+/** Takes a price the platform answered (it serves one order only); none when unknown or spent. */
+export function takeQuote(ctx: Ctx, businessId: string, brandId: number, modelId: number): QuoteRecord | undefined {
+  const quotes = sellSlices.get(ctx)?.get().quotes
+  const q = quotes?.get(businessId)
+  if (!q || q.brand_id !== brandId || q.model_id !== modelId) return undefined
+  quotes!.delete(businessId)
+  return q
+}
+
 /** Image kinds told by their first bytes; the stored file's extension comes from here, never from the client. */
 export function imageKind(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
@@ -179,6 +190,7 @@ const MIN_PICTURES = 4
 const area: Area = (api) => {
   const { ctx } = api
   const s = ctx.db.slice(seed)
+  sellSlices.set(ctx, s)
 
   const merchant = (account: Account) => {
     const v = account.userInfo.is_check

@@ -37,3 +37,16 @@ export function orderActions(isOrder: unknown): OrderAction[] {
       return []
   }
 }
+
+/** The order list tabs by status; "type" is the tab's index: 0 every order, otherwise the status + 1. */
+export const ORDER_TABS = [
+  { label: '全部', type: 0 },
+  { label: '待付款', type: 1 },
+  { label: '待发货', type: 2 },
+  { label: '待收货', type: 3 },
+  { label: '已收货', type: 4 },
+  { label: '售后中', type: 5 },
+  { label: '售退完成', type: 6 },
+  { label: '订单完成', type: 7 },
+  { label: '已取消', type: 8 },
+] as const
