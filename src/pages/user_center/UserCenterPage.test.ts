@@ -6,6 +6,7 @@ import FeedbackHost from '@/root/FeedbackHost.vue'
 import { handleBack } from '@/config/back'
 import { pop, resetToComponent, stack, stackNames } from '@/config/navigator'
 import { setCamera } from '@/platform/camera'
+import { setClipboard } from '@/platform/clipboard'
 import { setLauncher } from '@/platform/launcher'
 import { scriptedScanner, setScanner } from '@/platform/scanner'
 import { useUserInfoProvider } from '@/provider/userInfo'
@@ -204,6 +205,38 @@ describe('UserCenterPage logged in', () => {
     handleBack()
     await settle()
     expect(document.querySelector('[data-testid="contact-dialog"]')).toBeNull()
+  })
+
+  it('a long press on the phone copies it and does not dial', async () => {
+    const launched: string[] = []
+    const copied: string[] = []
+    setLauncher({ openWeb: async (u) => void launched.push(u), openApp: async (u) => void launched.push(u) })
+    setClipboard({ write: async (t) => void copied.push(t) })
+    await logIn(s, pinia, '13800000001')
+    await openCentre()
+    await tap('售后客服')
+    await until(() => !!document.querySelector('[data-testid="contact-phone"]'))
+    const phone = document.querySelector('[data-testid="contact-phone"]') as HTMLElement
+    phone.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await new Promise((r) => setTimeout(r, 600))
+    phone.dispatchEvent(new Event('pointerup', { bubbles: true }))
+    phone.click()
+    await settle()
+    expect([copied, launched, feedbackState.toast?.text]).toEqual([['400-860-1313'], [], '已复制'])
+    setClipboard(undefined)
+  })
+
+  it('the back key closes the receipt sheet and leaves the page open', async () => {
+    await logIn(s, pinia, '13800000001')
+    await openCentre()
+    const shipped = (await s.control('buy-order', { order_id: 1007 })) as { express_no: string }
+    setScanner(scriptedScanner([shipped.express_no]))
+    await tap('扫码收货')
+    await until(() => !!centre().querySelector('[data-testid="receive-sheet"] [data-testid="order-card"]'), 8000)
+    handleBack()
+    const popup = centre().querySelector('[data-testid="receive-sheet"]')!.closest('.van-popup') as HTMLElement
+    await until(() => popup.style.display === 'none', 2000)
+    expect(stackNames()).toEqual(['(unnamed)'])
   })
 
   it('account deletion: a cancel sends nothing; the confirmation deletes and logs out', async () => {
