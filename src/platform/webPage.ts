@@ -144,7 +144,7 @@ const webHost = (): WebPageHost => ({
       if (closed || mine !== generation) return
       const f = document.createElement('iframe')
       f.className = 'qv-webpage-frame'
-      f.title = prepared?.title ?? ''
+      f.title = prepared?.title || '网页内容'
       f.setAttribute('referrerpolicy', 'no-referrer')
       let sandbox = 'allow-scripts allow-forms'
       if (prepared) {
