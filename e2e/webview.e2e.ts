@@ -62,3 +62,13 @@ test('the login page opens the user agreement and the privacy policy of the plat
   }
   expect(await stack(page)).toEqual(['(unnamed)', 'login'])
 })
+
+test('a page that fails to load shows what the platform answered and writes the failure to the console', async ({ page, openRoute, standIn }) => {
+  const lines: string[] = []
+  page.on('console', (m) => m.type() === 'log' && lines.push(m.text()))
+  await openRoute('web_view', { args: { url: standIn.url + '/no-such-page' } })
+  await expect(title(page)).toHaveText('')
+  await expect(frame(page).locator('body')).toContainText('not found')
+  await expect.poll(() => lines.some((l) => l.startsWith('HTTP 404') && l.endsWith('/no-such-page'))).toBe(true)
+  expect(lines.filter((l) => l === '234' || l === '23444')).toEqual(['234', '23444'])
+})
