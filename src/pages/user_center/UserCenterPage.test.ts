@@ -4,6 +4,7 @@ import type { Pinia } from 'pinia'
 import NavigatorView from '@/root/NavigatorView.vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
 import { handleBack } from '@/config/back'
+import { findRoute, routes } from '@/config/routes'
 import { pop, resetToComponent, stack, stackNames } from '@/config/navigator'
 import { setCamera } from '@/platform/camera'
 import { setClipboard } from '@/platform/clipboard'
@@ -125,6 +126,33 @@ describe('UserCenterPage logged in', () => {
     await tap(label)
     if (route) expect(top().name).toBe(route)
     else expect([feedbackState.toast, stackNames()]).toEqual([{ id: expect.any(Number), text: '没有权限', icon: 'cross' }, ['(unnamed)']])
+  })
+
+  it.each([
+    ['买家入驻', 'settled', { pageType: 1 }],
+    ['买家保证金', 'deposit', undefined],
+    ['出价记录', 'bid_history', undefined],
+    ['地址管理', 'address', undefined],
+    ['商家入驻', 'settled', { pageType: 0 }],
+    ['订单管理', 'orders_manage', undefined],
+    ['库存查询', 'sku_query', undefined],
+  ])('"%s" opens "%s" with %j once that screen is part of the app, and nothing before', async (label, route, args) => {
+    await logIn(s, pinia, '13800000008')
+    await updateUserInfo()
+    await openCentre()
+    await until(() => cardTitles().includes('竞价功能区'))
+    const added = !findRoute(route)
+    if (added) {
+      await tap(label)
+      expect(stackNames()).toEqual(['(unnamed)'])
+      routes.push({ name: route, load: async () => ({ render: () => null }) })
+    }
+    try {
+      await tap(label)
+      expect([top().name, top().args]).toEqual([route, args])
+    } finally {
+      if (added) routes.splice(routes.findIndex((r) => r.name === route), 1)
+    }
   })
 
   it('"退出" forgets the tokens and the record at once, without a request', async () => {
