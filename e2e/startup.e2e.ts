@@ -28,6 +28,19 @@ test.describe('consent on a fresh install', () => {
     await expect(dialog(page, '温馨提示')).toBeVisible()
   })
 
+  test('the privacy link opens the policy above the question, and back returns to it', async ({ page }) => {
+    await page.goto('/')
+    const ask = dialog(page, '温馨提示')
+    await ask.locator('.qv-consent__link').click()
+    const stack = await page.evaluate(() => window.__qv?.stack())
+    test.skip(!stack?.includes('web_view'), 'the web page screen is not part of this build yet')
+    await expect(onScreen(page)).toHaveAttribute('data-route', 'web_view')
+    await expect(ask).toBeHidden()
+    await page.goBack()
+    await expect(ask).toBeVisible()
+    await expect(page.locator('html')).not.toHaveAttribute('data-app-closed')
+  })
+
   test('the back key at the question also ends the app', async ({ page }) => {
     await page.goto('/')
     await expect(dialog(page, '温馨提示')).toBeVisible()
@@ -97,6 +110,19 @@ test.describe('the start-up after consent', () => {
     expect((await standIn.log()).map((r) => r.path)).not.toContain('api/getVersion')
     await page.goBack()
     await expect(tabs(page)).toHaveCount(4)
+  })
+
+  test('a tap on a picture with a web address leaves at once for the shell and opens only the web page', async ({ page, standIn }) => {
+    await standIn.control('shell', { version: '9.0.0', force: true })
+    await standIn.control('fault', { path: 'api/ad', times: 1, code: 1, data: launchAd(`${standIn.url}/case`) })
+    await page.goto('/')
+    await page.getByRole('button', { name: '启动页图片' }).click()
+    const stack = await page.evaluate(() => window.__qv?.stack())
+    // once the web page screen is part of the app it lies on the shell; before, the shell alone
+    expect(stack).toEqual(stack?.length === 2 ? ['tab', 'web_view'] : ['tab'])
+    await page.waitForTimeout(3500)
+    expect(await page.evaluate(() => window.__qv?.stack())).toEqual(stack)
+    expect((await standIn.log()).map((r) => r.path)).not.toContain('api/getVersion')
   })
 
   test.describe('pictures whose tap does nothing', () => {

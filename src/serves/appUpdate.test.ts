@@ -21,7 +21,8 @@ afterEach(() => setUpdatePlatform(undefined))
 
 const offer = (record: Record<string, unknown>) => s.control('shell', record)
 const toast = () => feedbackState.toast
-const confirmDialog = () => feedbackState.dialogs.find((d) => d.kind === 'confirm')
+// the offer: a network dialog of an earlier test's dropped request may still come up
+const confirmDialog = () => feedbackState.dialogs.find((d) => d.kind === 'confirm' && d.title.startsWith('更新至'))
 const downloadDialog = () => feedbackState.dialogs.find((d) => d.kind === 'custom')
 const tap = (label: string) => confirmDialog()!.actions.find((a) => a.label === label)!.onTap()
 const state = () => useAppDownloadProvider(pinia)
