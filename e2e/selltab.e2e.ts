@@ -11,7 +11,7 @@ async function openSellTab(page: Page, openRoute: (r: string, o?: { args?: unkno
   await expect(sell(page).locator('.qv-appbar__title')).toHaveText('卖货')
 }
 
-test('the sell tab: ranking, a row to the estimate, quick inquiry; quick shipment waits for its screen', async ({ page, openRoute, standIn, errors }) => {
+test('the sell tab: ranking, a row to the estimate, quick inquiry, quick shipment', async ({ page, openRoute, standIn, errors }) => {
   await openSellTab(page, openRoute)
   const rows = sell(page).getByTestId('hot-row')
   await expect(rows.first()).toContainText('iPhone 15 Pro Max')
@@ -30,7 +30,9 @@ test('the sell tab: ranking, a row to the estimate, quick inquiry; quick shipmen
   await page.goBack()
   const before = await stack(page)
   await sell(page).getByRole('button', { name: /快速发货/ }).click()
-  expect(await stack(page)).toEqual(before)
+  await expect.poll(() => stack(page)).toEqual([...before, 'fast_delivery'])
+  await page.goBack()
+  await expect.poll(() => stack(page)).toEqual(before)
 
   await sell(page).getByTestId('hot-toggle').click()
   await expect(sell(page).getByTestId('hot-toggle')).toHaveText('收起')

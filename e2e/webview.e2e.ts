@@ -68,7 +68,7 @@ test('a page that fails to load shows what the platform answered and writes the 
   page.on('console', (m) => m.type() === 'log' && lines.push(m.text()))
   await openRoute('web_view', { args: { url: standIn.url + '/no-such-page' } })
   await expect(title(page)).toHaveText('')
-  await expect(frame(page).locator('body')).toContainText('not found')
+  await expect(frame(page).locator('body')).toContainText(/not found/i)
   await expect.poll(() => lines.some((l) => l.startsWith('HTTP 404') && l.endsWith('/no-such-page'))).toBe(true)
   expect(lines.filter((l) => l === '234' || l === '23444')).toEqual(['234', '23444'])
 })

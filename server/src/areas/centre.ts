@@ -43,7 +43,7 @@ const area: Area = (api) => {
 
   api.member('api/userDelete', (account) => {
     auth.revokeAccount(account.id)
-    db.accounts.splice(db.accounts.indexOf(account), 1)
+    db.remove(account)
     return ok(null, '注销成功')
   })
 

@@ -117,6 +117,14 @@ export class Db {
     return a
   }
 
+  /** Removes an account; its phone can register anew. */
+  remove(a: Account) {
+    const i = this.accounts.indexOf(a)
+    if (i >= 0) this.accounts.splice(i, 1)
+    this.byId.delete(a.id)
+    this.byPhone.delete(a.phone)
+  }
+
   account(id: number): Account {
     const a = this.byId.get(id)
     if (!a) throw new Error(`no account ${id}`)
