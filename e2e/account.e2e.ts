@@ -45,6 +45,8 @@ async function prompt(page: Page, text: string) {
 test('a plain user signs up as a buyer, pays the deposit in the wallet, adds an address and bids', async ({ page, openRoute, standIn, errors }) => {
   test.setTimeout(60_000)
   const phone = '13800000142'
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
   await openRoute('secret_shooting', { loginAs: phone })
   const bid = top(page, 'secret_shooting').getByTestId('goods-card').first().getByRole('button', { name: '出价' })
   await bid.click()
@@ -131,6 +133,9 @@ test('a plain user signs up as a buyer, pays the deposit in the wallet, adds an 
   await expect(toast(page)).toHaveText('出价成功')
   const placed = (await accountState(standIn, phone)).bids
   expect(placed).toEqual([expect.objectContaining({ price: 9000 })])
+  // The identity card number and the payout account never reach the console.
+  expect(lines.length).toBeGreaterThan(0)
+  expect(lines.filter((l) => l.includes('110101199003071234') || l.includes('wutong@example.com'))).toEqual([])
   expect(errors).toEqual([])
 })
 
@@ -417,5 +422,38 @@ test('digital zone: the first category loads first, a category tap reloads with 
   await z.getByRole('tab', { name: '平板电脑' }).click()
   await expect.poll(async () => (await bodies(standIn, 'api/digital')).length).toBe(3)
   await expect(cards).toHaveCount(4)
+  expect(errors).toEqual([])
+})
+
+test('a recharge of the IMEI balance on the payment page; a cancelled one still reloads and shows "失败"', async ({ page, context, openRoute, standIn, errors }) => {
+  const phone = '13800000141'
+  await openRoute('deposit', { args: { pageType: 1 }, loginAs: phone })
+  const d = top(page, 'deposit')
+  await expect(d.getByTestId('deposit-record')).toHaveCount(1)
+
+  await d.getByRole('button', { name: '充值' }).click()
+  await prompt(page, '20')
+  await page.getByTestId('pay-type-row').filter({ hasText: '支付宝支付' }).click()
+  await page.getByTestId('standin-wallet').getByRole('button', { name: '取消' }).click()
+  await expect(d.getByTestId('deposit-record')).toHaveCount(2)
+  await expect(d.getByTestId('deposit-record').first()).toContainText('失败')
+  await expect(d.getByTestId('deposit-balance')).toHaveText('30.00')
+
+  await d.getByRole('button', { name: '充值' }).click()
+  await prompt(page, '15.5')
+  const opened = context.waitForEvent('page')
+  await page.getByTestId('pay-type-row').filter({ hasText: '网页支付' }).click()
+  const payPage = await opened
+  await payPage.getByRole('button', { name: '确认付款' }).click()
+  await expect(payPage.locator('h1')).toHaveText('支付成功')
+  await payPage.close()
+  await page.locator('.qv-alert-action', { hasText: '已付款' }).click()
+  await expect(d.getByTestId('deposit-balance')).toHaveText('45.50')
+  await expect(d.getByTestId('deposit-record')).toHaveCount(3)
+  await expect(d.getByTestId('deposit-record').first()).toContainText('IMEI余额充值')
+  await expect(d.getByTestId('deposit-record').first()).toContainText('成功')
+  expect((await bodies(standIn, 'api/bondPrice')).map((b) => [b.type, b.price, b.paymentType])).toEqual([[1, 20, 1], [1, 15.5, 3]])
+  // the buyer deposit is untouched
+  expect((await accountState(standIn, phone)).userInfo).toMatchObject({ freeze_price: '350.00', imei_price: '45.50' })
   expect(errors).toEqual([])
 })

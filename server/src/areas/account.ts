@@ -218,7 +218,7 @@ const area: Area = (api) => {
   const payPage = (p: BondPayment) =>
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>充值</title></head>` +
     `<body style="font-family:sans-serif;padding:24px;text-align:center"><h1>${p.paid ? '支付成功' : '充值支付'}</h1><p style="font-size:32px;font-weight:700">¥ ${centsText(p.cents)}</p>` +
-    (p.paid ? '<p>请返回 Quorvel</p>' : '<form method="post"><button type="submit" style="width:100%;height:46px">确认付款</button></form>') +
+    (p.paid ? '<p>请返回 Quorvel</p>' : '<form method="post" enctype="text/plain"><button type="submit" style="width:100%;height:46px">确认付款</button></form>') +
     '</body></html>'
   api.app.get<{ Params: { id: string } }>('/pay/bond/:id', async (req, reply) => {
     const p = s.get().payments.get(req.params.id)
