@@ -52,6 +52,10 @@ interface AccountState {
   nextRecordId: number
 }
 
+const SEED = fixture<AccountSeed>('account.json')
+/** The digital zone's goods of the categories other than phones (their detail and cart can look them up here). */
+export const digitalGoods = (): DigitalGoods[] => SEED.digitalGoods.map((g) => ({ ...g }))
+
 const PHONE_TOP_ID = 101
 const PAYABLE = new Set([1, 3])
 /** Two decimals at most, no sign, no exponent: the amount rule of recharges and withdrawals. */
@@ -94,10 +98,9 @@ const publicRecord = ({ id: _i, account_id: _a, ...rest }: BondRecord) => rest
 /** Onboarding, deposit and IMEI balances, bid history, after-sales requests and the digital zone. */
 const area: Area = (api) => {
   const { ctx } = api
-  const seed = fixture<AccountSeed>('account.json')
   const s = ctx.db.slice<AccountState>(() => {
     const records: BondRecord[] = []
-    for (const r of seed.bondRecords) {
+    for (const r of SEED.bondRecords) {
       const a = ctx.db.accountByPhone(r.phone)
       if (!a) continue
       const { phone: _p, ...rest } = r
@@ -318,7 +321,7 @@ const area: Area = (api) => {
             .filter((r) => r.goods_status === 2 && r.goods_type === 0)
             .filter((r) => (q.brand_id === null || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id))
             .map(({ seller_id: _s, created_at: _c, push_id: _p, ...rest }) => rest)
-        : seed.digitalGoods.filter((g) => g.top_id === q.top_id && q.brand_id === null && q.model_id === null).map(({ top_id: _t, ...rest }) => rest)
+        : digitalGoods().filter((g) => g.top_id === q.top_id && q.brand_id === null && q.model_id === null).map(({ top_id: _t, ...rest }) => rest)
     const words = q.search.trim().toLowerCase()
     const out = rows.filter(
       (r) =>
