@@ -192,7 +192,8 @@ test('bid gate: the login first, then a deposit that is too small', async ({ pag
   await expect(top(page, 'login')).toBeVisible()
   await logIn(page, '13800000003')
   await expect(toast(page)).toHaveText('保证金不足200元，请充值')
-  expect(await stack(page)).toEqual(['(unnamed)', 'secret_shooting'])
+  await expect(top(page, 'deposit')).toBeVisible()
+  expect(await stack(page)).toEqual(['(unnamed)', 'secret_shooting', 'deposit'])
   await expect(sheet(page)).toHaveCount(0)
   expect(errors).toEqual([])
 })
@@ -239,12 +240,12 @@ test('bid sheet: typing, the 20000 limit, and a bid that stands', async ({ page,
   expect(errors).toEqual([])
 })
 
-for (const [phone, msg] of [
-  ['13800000004', '保证金不足200元,请到我的页面充值保证金..!'],
-  ['13800000005', '请到我的页面填写买家入住信息后重试..!'],
-  ['13800000006', '请到个人中心绑定收货地址..!'],
+for (const [phone, msg, route] of [
+  ['13800000004', '保证金不足200元,请到我的页面充值保证金..!', 'deposit'],
+  ['13800000005', '请到我的页面填写买家入住信息后重试..!', 'settled'],
+  ['13800000006', '请到个人中心绑定收货地址..!', 'address'],
 ] as const) {
-  test(`a refused bid (${phone}) asks "${msg}" and then shows it`, async ({ page, openRoute, errors }) => {
+  test(`a refused bid (${phone}) asks "${msg}", opens "${route}" and then shows it`, async ({ page, openRoute, errors }) => {
     await openRoute('secret_shooting', { loginAs: phone })
     await cards(page).first().getByRole('button', { name: '出价' }).click()
     await press(page, '9000')
@@ -253,7 +254,11 @@ for (const [phone, msg] of [
     await expect(dialog).toContainText(msg)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText(msg)
-    // The sheet stays open with the amount, for another try.
+    await expect(top(page, route)).toBeVisible()
+    expect(await stack(page)).toEqual(['(unnamed)', 'secret_shooting', route])
+    // Back leaves that screen; the sheet stays open with the amount, for another try.
+    await page.goBack()
+    await expect(sheet(page)).toBeVisible()
     await expect(sheet(page).getByTestId('bid-amount')).toHaveText('9000')
     await page.locator('.qv-keyboard [data-key="confirm"]').click()
     await expect(dialog).toContainText(msg)

@@ -309,6 +309,45 @@ const area: Area = (api) => {
 
   api.member('api/addressList', (account) => ok(addressesOf(ctx, account.id).map(publicAddress)))
 
+  /** The account's own address of that id, else a refusal. */
+  function ownAddress(account: Account, id: number): AddressRow {
+    const a = s.get().addresses.find((x) => x.id === id && x.account_id === account.id)
+    if (!a) throw new Refusal('地址不存在')
+    return a
+  }
+
+  api.member('api/address', (account, body) => {
+    const b = check(body, { name: 'str', phone: 'str', address: 'str' })
+    if (b.name === '' || b.phone === '' || b.address === '') throw new Refusal('请填写完整的收货信息')
+    if (b.name.length > 50 || b.address.length > 200) throw new Refusal('收货信息过长')
+    if (!PHONE.test(b.phone)) throw new Refusal('收货人手机号格式不正确')
+    const st = s.get()
+    // The first address of an account becomes its default.
+    const first = !st.addresses.some((x) => x.account_id === account.id)
+    st.addresses.push({ id: st.nextAddressId++, account_id: account.id, name: b.name, phone: b.phone, address: b.address, is_type: first ? 0 : 1 })
+    account.hasAddress = true
+    return ok(null, '添加成功')
+  })
+
+  api.member('api/addressEdit', (account, body) => {
+    const { id } = check(body, { id: 'int' })
+    const chosen = ownAddress(account, id)
+    for (const a of addressesOf(ctx, account.id)) a.is_type = a === chosen ? 0 : 1
+    return ok(null, '设置成功')
+  })
+
+  api.member('api/addressDelete', (account, body) => {
+    const { id } = check(body, { id: 'int' })
+    const gone = ownAddress(account, id)
+    const st = s.get()
+    st.addresses = st.addresses.filter((x) => x !== gone)
+    const left = addressesOf(ctx, account.id)
+    // Without its default the account's first remaining address takes its place.
+    if (gone.is_type === 0 && left.length > 0) left[0].is_type = 0
+    account.hasAddress = left.length > 0
+    return ok(null, '删除成功')
+  })
+
   api.member('api/orderPay', (account, body) => {
     const b = check(body, {
       goodsId: 'str',

@@ -1,0 +1,16 @@
+import type { FunctionalComponent } from 'vue'
+import type { Goods } from '@/api/types'
+import { goodsCard, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
+import { openGoodsDetail } from '@/pages/goods/components/data_list/openGoodsDetail'
+
+/** A card of the digital zone: the upper block and "购买" open the detail; the rest of the price row does nothing. */
+export const DataListItemComponent: FunctionalComponent<{ row: Goods }> = ({ row }) =>
+  goodsCard(
+    row,
+    false,
+    priceRow(row.one_price ?? '', '库存：1', '购买', {
+      captionClass: 'qv-goods-caption--small',
+      onButton: () => openGoodsDetail(row),
+    }),
+  )
+DataListItemComponent.props = ['row']
