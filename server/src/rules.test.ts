@@ -90,6 +90,7 @@ describe('business rules', () => {
     ['an auction listing through the order path', BUYER, 'api/orderPay', order({ goodsId: '2' }), '竞拍商品不能直接购买'],
     ['a delivery phone of 10 digits', BUYER, 'api/orderPay', order({ phone: '1380000000' }), '收货人手机号格式不正确'],
     ['a delivery phone with letters', BUYER, 'api/orderPay', order({ phone: '1380000000a' }), '收货人手机号格式不正确'],
+    ['an address with a 10-digit phone', BUYER, 'api/address', { name: '陈志强', phone: '1380000000', address: '深圳' }, '收货人手机号格式不正确'],
     ['a bid on the own listing', MERCHANT, ...bid(5010, 1000), '不能对自己的拍品出价'],
     ['a bid above 20000', BUYER, ...bid(5002, 20001), '出价不能大于20000元'],
     ['a bid of 0', BUYER, ...bid(5002, 0), '出价必须是正整数'],

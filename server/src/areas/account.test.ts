@@ -70,8 +70,8 @@ describe('onboarding', () => {
 
 describe('addresses', () => {
   it('are kept per account: the first becomes the default, deleting the default passes it on', async () => {
-    expect((await post('api/address', { name: '吴', phone: '1', address: '北京' }, A2)).code).toBe(1)
-    expect((await post('api/address', { name: '吴', phone: '1', address: '上海' }, A2)).code).toBe(1)
+    expect((await post('api/address', { name: '吴', phone: '13900000001', address: '北京' }, A2)).code).toBe(1)
+    expect((await post('api/address', { name: '吴', phone: '13900000001', address: '上海' }, A2)).code).toBe(1)
     let list = (await post('api/addressList', undefined, A2)).data as { id: number; address: string; is_type: number }[]
     expect(list.map((a) => [a.address, a.is_type])).toEqual([['北京', 0], ['上海', 1]])
     // Another account's address can be neither changed nor deleted.
