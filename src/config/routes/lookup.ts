@@ -3,4 +3,5 @@ import type { RouteEntry } from '../routes'
 export const lookupRoutes: RouteEntry[] = [
   { name: 'imei_search', load: () => import('@/pages/imei_search/ImeiSearchPage.vue') },
   { name: 'sku_query', load: () => import('@/pages/sku_query/SkuQueryPage.vue') },
+  { name: 'user_settings', load: () => import('@/pages/user_settings/UserSettingsPage.vue') },
 ]
