@@ -99,7 +99,8 @@ const area: Area = (api) => {
     const rows = select(
       published().filter((r) => r.goods_type === 0),
       q,
-      (r) => (q.brand_id === null || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id),
+      // The home page asks for brand 0 when it shows every brand.
+      (r) => (q.brand_id === null || q.brand_id === 0 || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id),
       (r) => r.one_price,
     )
     const p = page(rows, q.page, q.pageSize)
