@@ -136,3 +136,63 @@ test('opened by name without the stock right: "没有权限" and the screen clos
   await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).not.toBe('sku_query')
   expect(await queries(standIn)).toHaveLength(0)
 })
+
+test('a card opens its stock record: the entries in the reply\'s order, dashed joins between the dots, none after the last', async ({ page, openRoute, standIn }) => {
+  await openStock(page, openRoute)
+  await top(page).getByTestId('sku-keyword').fill('354120000000000')
+  await top(page).getByTestId('sku-search').click()
+  await expect(cards(page)).toHaveCount(1)
+  await cards(page).click()
+  await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).toBe('sku_query_timeline')
+  expect((await standIn.log()).filter((r) => r.path === 'api/storeDetailList').map((r) => r.body)).toEqual([{ store_id: 1001 }])
+  const entries = top(page).getByTestId('timeline-entry')
+  await expect(entries).toHaveCount(4)
+  await expect(top(page).locator('.qv-appbar__title')).toHaveText('库存记录')
+  const lines = await entries.evaluateAll((els) =>
+    els.map((e) => [...e.querySelectorAll('.qv-timeline__body > div')].map((d) => (d as HTMLElement).innerText)),
+  )
+  expect(lines).toEqual([
+    ['iPhone 14 Pro 256G', '供应商提交入库申请', '2026-11-02 09:00:00'],
+    ['iPhone 14 Pro 256G', '部门审核通过', '2026-11-02 10:30:00'],
+    ['iPhone 14 Pro 256G', '', '2026-11-03 08:15:00'],
+    ['iPhone 14 Pro 256G', '仓库已确认，等待入库', '2026-11-03 14:02:00'],
+  ])
+  // The empty remark keeps its line's height.
+  expect(await entries.nth(2).locator('.qv-timeline__line').first().evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0)
+  const joins = top(page).getByTestId('timeline-join')
+  await expect(joins).toHaveCount(3)
+  await expect(entries.last().getByTestId('timeline-join')).toHaveCount(0)
+  // Each join runs from under its dot to the next entry, where the next dot sits.
+  const geo = await entries.evaluateAll((els) =>
+    els.map((e) => {
+      const dot = e.querySelector('.qv-timeline__dot')!.getBoundingClientRect()
+      const join = e.querySelector('.qv-timeline__join svg')?.getBoundingClientRect()
+      return { dotCentre: dot.top + dot.height / 2, joinTop: join?.top, joinBottom: join?.bottom, entryBottom: e.getBoundingClientRect().bottom }
+    }),
+  )
+  for (const g of geo.slice(0, 3)) {
+    expect(g.joinTop).toBeCloseTo(g.dotCentre, 0)
+    expect(g.joinBottom).toBeCloseTo(g.entryBottom, 0)
+  }
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).toBe('sku_query')
+  await expect(cards(page)).toHaveCount(1)
+})
+
+test('a record of one entry has a dot and no join; a refusal shows its text and leaves the screen empty', async ({ page, openRoute, standIn }) => {
+  await openRoute('sku_query_timeline', { loginAs: STOCK_USER, args: { store_id: 1002 } })
+  await expect(top(page).getByTestId('timeline-entry')).toHaveCount(1)
+  await expect(top(page).locator('.qv-timeline__dot')).toHaveCount(1)
+  await expect(top(page).getByTestId('timeline-join')).toHaveCount(0)
+  await openRoute('sku_query_timeline', { loginAs: STOCK_USER, args: { store_id: 1028 } })
+  await expect(toast(page)).toHaveText('库存记录不存在')
+  await expect(top(page).getByTestId('timeline-entry')).toHaveCount(0)
+  expect((await standIn.log()).filter((r) => r.path === 'api/storeDetailList')).toHaveLength(2)
+})
+
+test('the record opened by name without the stock right: "没有权限" and the screen closes', async ({ page, openRoute, standIn }) => {
+  await openRoute('sku_query_timeline', { loginAs: '13800000161', args: { store_id: 1001 } })
+  await expect(toast(page)).toHaveText('没有权限')
+  await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).not.toBe('sku_query_timeline')
+  expect((await standIn.log()).filter((r) => r.path === 'api/storeDetailList')).toHaveLength(0)
+})

@@ -1,7 +1,7 @@
 import { getAppContext } from '@/config/appContext'
 import { useUserInfoProvider } from '@/provider/userInfo'
-import { showToast } from '@/serves/feedback'
-import { hasToken, updateUserInfo, userIsStock } from '@/serves/session'
+import { showToast } from './feedback'
+import { hasToken, updateUserInfo, userIsStock } from './session'
 
 /**
  * The stock screens open by name from anywhere: they check the stock right
