@@ -5,9 +5,9 @@ import { push, stack } from './navigator'
 import { SCREEN_KEY } from './screen'
 
 /** Mounts a component as the content of a screen on the stack, with route arguments. */
-export function asScreen(component: object, props: Record<string, unknown> = {}, args?: Record<string, unknown>) {
+export function asScreen(component: object, props: Record<string, unknown> = {}, args?: Record<string, unknown>, attachTo?: Element) {
   void push(defineComponent({ render: () => h('div') }))
   const entry = stack[stack.length - 1]
   entry.args = args
-  return mount(component, { props, global: { provide: { [SCREEN_KEY as symbol]: entry } } })
+  return mount(component, { props, attachTo, global: { provide: { [SCREEN_KEY as symbol]: entry } } })
 }

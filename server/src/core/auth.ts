@@ -56,11 +56,21 @@ export class Auth {
 
   /** The account when the request carries a valid token; none without a token. */
   optionalUser(req: FastifyRequest): Account | undefined {
-    const token = req.headers['token']
+    return this.accountOfToken(req.headers['token'])
+  }
+
+  /** The account of an access token; none without one, a 101/102 refusal for a spent one. */
+  accountOfToken(token: unknown): Account | undefined {
     if (typeof token !== 'string' || token === '') return undefined
     const e = this.access.get(token)
     if (!e) throw new Refusal('登录已失效，请重新登录', LOGIN_INVALID)
     if (e.expiresAt <= this.now()) throw new Refusal('token已过期', TOKEN_EXPIRED)
     return this.db.account(e.accountId)
+  }
+
+  /** Ends every login of an account (a deleted account). */
+  revokeAccount(accountId: number) {
+    for (const [t, e] of this.access) if (e.accountId === accountId) this.access.delete(t)
+    for (const [t, e] of this.refresh) if (e.accountId === accountId) this.refresh.delete(t)
   }
 }

@@ -1,0 +1,64 @@
+import { test, expect, type Page } from './fixtures'
+
+const webScreen = (page: Page) => page.locator('.qv-screen[data-route="web_view"]:not(.qv-screen--covered)')
+const title = (page: Page) => webScreen(page).locator('.qv-appbar__title')
+const frame = (page: Page) => webScreen(page).frameLocator('iframe')
+const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
+
+test('the web view: the title of each document, links followed inside, back through its own history, then closed', async ({ page, openRoute, standIn, errors }) => {
+  await openRoute('web_view', { args: { url: standIn.url + '/kf/chat?kf=1' } })
+  await expect(title(page)).toHaveText('在线客服')
+  await expect(frame(page).getByText('您好，游客，Quorvel 客服为您服务。')).toBeVisible()
+
+  await frame(page).getByRole('link', { name: '常见问题' }).click()
+  await expect(title(page)).toHaveText('常见问题')
+  await frame(page).getByRole('link', { name: '更多' }).click()
+  await expect(frame(page).getByText('暂无更多问题')).toBeVisible()
+  await expect(title(page)).toHaveText('')
+
+  await page.goBack()
+  await expect(title(page)).toHaveText('常见问题')
+  await page.goBack()
+  await expect(title(page)).toHaveText('在线客服')
+  expect(await stack(page)).toEqual(['(unnamed)', 'web_view'])
+  await page.goBack()
+  await expect(webScreen(page)).toHaveCount(0)
+  expect(await stack(page)).toEqual(['(unnamed)'])
+  expect(errors).toEqual([])
+})
+
+test('a framed page runs its scripts without an origin: it cannot reach the app or its stored login', async ({ page, openRoute, standIn }) => {
+  await openRoute('web_view', { args: { url: standIn.url + '/privacy' }, loginAs: '13800000001' })
+  await expect(title(page)).toHaveText('隐私政策')
+  const inside = page.frames().find((f) => f !== page.mainFrame())!
+  const seen = await inside.evaluate(() => {
+    const tryRead = (f: () => unknown) => {
+      try {
+        return String(f())
+      } catch {
+        return 'refused'
+      }
+    }
+    return { origin: window.origin, storage: tryRead(() => localStorage.getItem('token')), parent: tryRead(() => parent.document.title) }
+  })
+  expect(seen).toEqual({ origin: 'null', storage: 'refused', parent: 'refused' })
+})
+
+test('an address that is not http(s) leaves the web view empty', async ({ page, openRoute }) => {
+  await openRoute('web_view', { args: { url: 'javascript:document.title="x"' } })
+  await expect(title(page)).toHaveText('加载中...')
+  await expect(webScreen(page).locator('iframe')).toHaveCount(0)
+})
+
+test('the login page opens the user agreement and the privacy policy of the platform', async ({ page, openRoute }) => {
+  await openRoute('login')
+  const login = page.locator('.qv-screen[data-route="login"]')
+  for (const [link, heading] of [['用户服务协议', '用户协议'], ['隐私政策', '隐私政策']]) {
+    await login.getByText(link, { exact: true }).click()
+    await expect(title(page)).toHaveText(heading)
+    await expect(frame(page).getByRole('heading', { name: heading })).toBeVisible()
+    await page.goBack()
+    await expect(webScreen(page)).toHaveCount(0)
+  }
+  expect(await stack(page)).toEqual(['(unnamed)', 'login'])
+})
