@@ -77,8 +77,8 @@ test('without lookup services the grid is absent and "查询" says so after the 
   await openRoute('imei_search')
   await expect(top(page).getByTestId('imei-go')).toBeVisible()
   await expect(top(page).getByTestId('imei-types')).toHaveCount(0)
-  // Logged out: the gate opens the login screen first.
-  await input(page).fill('12345678')
+  // Logged out: the gate comes first, before the length check.
+  await input(page).fill('1234567')
   await go(page).click()
   await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).toBe('login')
   await page.goBack()

@@ -122,12 +122,18 @@ test('the date range: two days, the same again, one day, clearing and a tap outs
   expect((await queries(standIn)).at(-1)!.time).toEqual([sec('2026-12-18T00:00:00'), Math.floor(NOW.getTime() / 1000)])
   await expect(cards(page)).toHaveCount(1)
 
+  // Back closes the dialog like a tap outside; the screen stays.
+  await timeHead(page).click()
+  await page.goBack()
+  await expect(page.getByTestId('range-dialog')).toHaveCount(0)
+  await expect(timeHead(page)).toHaveText('时间筛选')
+  expect(await page.evaluate(() => window.__qv!.stack().at(-1))).toBe('sku_query')
   await timeHead(page).click()
   await page.getByTestId('range-mask').click({ position: { x: 20, y: 20 } })
   await expect(timeHead(page)).toHaveText('时间筛选')
   await expect(cards(page)).toHaveCount(20)
   expect((await queries(standIn)).at(-1)!.time).toEqual([])
-  expect(await queries(standIn)).toHaveLength(5)
+  expect(await queries(standIn)).toHaveLength(6)
 })
 
 test('opened by name without the stock right: "没有权限" and the screen closes', async ({ page, openRoute, standIn }) => {
