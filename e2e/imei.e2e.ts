@@ -27,7 +27,9 @@ test('a typed lookup: the length check, the chosen service, the answer rows in o
 
   // Eight characters of any kind pass, blanks included, and go out as typed.
   await input(page).fill('ABCD 123')
+  await standIn.control('fault', { path: 'api/imeiQuery', delay: 600, times: 1 })
   await go(page).click()
+  await expect(page.getByTestId('loading')).toContainText('搜索中')
   await expect(toast(page)).toHaveText('查询成功')
   const [q] = await sent(standIn, 'api/imeiQuery')
   expect(q.body).toEqual({ id: 2, sn: 'ABCD 123', type: 1, path_url: 'apple/idlock', price: '2.50', title: 'ID锁查询' })
@@ -152,9 +154,11 @@ test('a page with a broken record appends nothing and fails; the retry shows eac
   await expect(top(page).getByText('好：')).toHaveCount(0)
 })
 
-test('an account without history is told so and keeps the button', async ({ page, openRoute }) => {
+test('an account without history is told so and keeps the button', async ({ page, openRoute, standIn }) => {
   await openRoute('imei_search', { loginAs: NO_HISTORY })
+  await standIn.control('fault', { path: 'api/history', delay: 600, code: 1, times: 1, data: { total: 0, current_page: 1, last_page: 1, data: [] } })
   await top(page).getByTestId('imei-history-open').click()
+  await expect(page.getByTestId('loading')).toContainText('获取历史数据中')
   await expect(toast(page)).toHaveText('暂无历史查询结果')
   await expect(top(page).getByTestId('imei-history-open')).toBeVisible()
   await expect(top(page).getByTestId('imei-history')).toHaveCount(0)
