@@ -1,7 +1,7 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Db, serverRoot, type Settings } from './core/context.js'
 import { Auth } from './core/auth.js'
@@ -99,6 +99,8 @@ export async function buildServer(settings: Settings) {
 
   // Test control: reset, faults, the request log, expiring tokens, settings.
   api.control('reset', () => {
+    // A fresh platform holds no pictures either: tests count what an upload stored.
+    for (const f of readdirSync(settings.uploadDir)) rmSync(join(settings.uploadDir, f), { recursive: true, force: true })
     db.reset()
     auth.reset()
     faults.clear()

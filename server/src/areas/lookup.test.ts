@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type Running } from '../app'
@@ -8,6 +8,7 @@ import { settingsFromEnv } from '../core/context'
 import { chinaSeconds } from './lookup'
 
 let s: Running
+let uploadDir: string
 type Json = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function post(path: string, body?: unknown, token?: string): Promise<Json> {
@@ -26,7 +27,8 @@ const stockQuery = (token: string, over: Record<string, unknown> = {}) =>
   post('api/getStockUserList', { time: [], is_status: '20', page: 1, pageSize: 20, search: '', ...over }, token)
 
 beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-lookup-')) })
+  uploadDir = mkdtempSync(join(tmpdir(), 'qv-lookup-'))
+  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir })
 })
 afterAll(() => s.close())
 beforeEach(() => control('reset'))
@@ -98,5 +100,15 @@ describe('profile', () => {
     expect(await post('api/userEdit', { ...profile, avatarUrl: 'https://elsewhere.example/a.jpg' }, token)).toMatchObject({ code: 0 })
     expect(await post('api/userEdit', { ...profile, card: '12345' }, token)).toMatchObject({ code: 0, msg: '身份证号格式不正确' })
     expect(await post('api/userEdit', { ...profile, nickName: '  ' }, token)).toMatchObject({ code: 0, msg: '用户名不能为空' })
+  })
+
+  it('a reset leaves no stored picture behind', async () => {
+    const form = new FormData()
+    form.append('iFile', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9])]), 'a.jpeg')
+    const r = await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: { token: await login('13800000162') }, body: form })
+    expect(((await r.json()) as Json).code).toBe(1)
+    expect(readdirSync(uploadDir)).toHaveLength(1)
+    await control('reset')
+    expect(readdirSync(uploadDir)).toEqual([])
   })
 })
