@@ -48,6 +48,13 @@ test('a scanned lookup fills the box; lists and maps read as text; a failing loo
   await openRoute('imei_search', { loginAs: STOCK_USER })
   await input(page).fill('typed-first')
   await page.waitForFunction(() => !!window.__qvScanner)
+  // A scan page left without a code leaves the box as it was.
+  await page.evaluate(() => window.__qvScanner!.script([]))
+  await top(page).getByTestId('imei-scan').click()
+  await expect.poll(() => page.evaluate(() => window.__qv!.stack().length)).toBe(3)
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).toBe('imei_search')
+  await expect(input(page)).toHaveValue('typed-first')
   await page.evaluate(() => window.__qvScanner!.script(['356789012345678']))
   await top(page).getByTestId('imei-scan').click()
   await expect(input(page)).toHaveValue('356789012345678')
@@ -163,4 +170,14 @@ test('an account without history is told so and keeps the button', async ({ page
   await expect(top(page).getByTestId('imei-history-open')).toBeVisible()
   await expect(top(page).getByTestId('imei-history')).toHaveCount(0)
   await expect(page.getByTestId('loading')).toHaveCount(0)
+})
+
+test('a history request without a reply leaves no overlay and keeps the button', async ({ page, openRoute, standIn }) => {
+  await openRoute('imei_search', { loginAs: STOCK_USER })
+  await standIn.control('fault', { path: 'api/history', noReply: true })
+  await top(page).getByTestId('imei-history-open').click()
+  await expect.poll(async () => (await sent(standIn, 'api/history')).length).toBeGreaterThan(0)
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await expect(top(page).getByTestId('imei-history-open')).toBeVisible()
+  await expect(top(page).getByTestId('imei-history')).toHaveCount(0)
 })
