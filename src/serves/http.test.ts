@@ -16,6 +16,7 @@ import { setAppSettings } from '@/platform/appSettings'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { UserApi } from '@/api/user'
 import { BaseApi } from '@/api/base'
+import { ImeiApi } from '@/api/imei'
 import { feedbackState, resetFeedback, showLoading } from './feedback'
 import { handleNetworkError, httpClient, httpState, refreshToken, resetHttp, retryClient } from './http'
 
@@ -190,6 +191,21 @@ describe('token refresh', () => {
     const res = await UserApi.getUserInfo()
     expect(res.data.code).toBe(102)
     expect((await serverLog()).map((r) => r.path)).toEqual(['api/userInfo', 'api/refreshToken', 'api/userInfo'])
+  })
+
+  it('re-sends a call with time-outs of its own with those time-outs', async () => {
+    await loggedIn('13800000160')
+    await control('expire')
+    const budgets: unknown[] = []
+    retryClient.interceptors.response.use((r) => {
+      if (r.config.url === 'api/history') budgets.push(r.config.timeout)
+      return r
+    })
+    const res = await ImeiApi.history(1)
+    expect(res.data.code).toBe(1)
+    expect((await serverLog()).map((r) => r.path)).toEqual(['api/history', 'api/refreshToken', 'api/history'])
+    // 60 s to send and 10 minutes to answer, as the first time.
+    expect(budgets).toEqual([660000])
   })
 
   it('callers that ask while a refresh is out wait for it and share its outcome', async () => {

@@ -144,8 +144,9 @@ async function refreshAndResend(res: AxiosResponse): Promise<AxiosResponse> {
   console.log('-- tokenRefreshing over ---')
   if (!ok) return res
   console.log('-- retry ---')
-  // Only the path and the first body go again; the headers are made anew.
-  const again = await retryClient.post(res.config.url ?? '', res.config.firstBody)
+  // The path, the first body and the call's own time-outs go again; the headers are made anew.
+  const { receiveTimeout, sendTimeout } = res.config
+  const again = await retryClient.post(res.config.url ?? '', res.config.firstBody, { receiveTimeout, sendTimeout })
   console.log('-- retry end ---')
   return again
 }
