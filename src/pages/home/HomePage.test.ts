@@ -254,6 +254,18 @@ describe('HomePage', () => {
     expect((await bodies('api/goods')).at(-1)).toEqual(goodsBody())
   })
 
+  it('both pictures beside the tile open the digital zone once it is part of the app', async () => {
+    await home()
+    await w!.findAll('[data-testid="digit-tile"]')[0].trigger('click')
+    expect(stackNames()).toEqual(BASE)
+    stubRoute('digit_zone')
+    for (const i of [0, 1]) {
+      await w!.findAll('[data-testid="digit-tile"]')[i].trigger('click')
+      expect(stackNames()).toEqual([...BASE, 'digit_zone'])
+      pop()
+    }
+  })
+
   it('a banner naming a screen opens it', async () => {
     await home()
     await w!.findAll('[data-testid="top-banner-item"]')[1].trigger('click')
