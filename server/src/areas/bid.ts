@@ -78,7 +78,7 @@ function select(rows: GoodsRow[], q: ListQuery, match: (r: GoodsRow) => boolean,
 }
 
 /** The public part of a goods row; fixed-price rows carry no listing id. */
-function publicRow(r: GoodsRow): Record<string, unknown> {
+export function publicRow(r: GoodsRow): Record<string, unknown> {
   const { seller_id: _seller, created_at: _created, ...rest } = r
   if (r.goods_type === 0) {
     const { push_id: _push, ...fixed } = rest
