@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { Pinia } from 'pinia'
@@ -206,7 +206,6 @@ describe('HomePage', () => {
   })
 
   it('a card, its "购买" and its "+" go to the detail and the cart', async () => {
-    stubRoute('goods_detail')
     await logIn(s, pinia)
     await s.control('fault', { path: 'api/goods', times: 1, code: 1, data: { data: [{ goods_id: 7, goods_new_name: 'N', goods_zz_grade: 'A', goods_image: '/a.svg,/b.svg', goods_imei: '86', goods_name: 'G', sku: '8+256G', one_price: '999.00', supplier_no: 'GY' }], current_page: 1, last_page: 1, total: 1 } })
     await home()
@@ -224,6 +223,9 @@ describe('HomePage', () => {
   })
 
   it('while the detail and the cart are not part of the app, their taps do nothing', async () => {
+    const gone = routes.filter((r) => r.name === 'goods_detail' || r.name === 'shopping_cart')
+    for (const r of gone) routes.splice(routes.indexOf(r), 1)
+    onTestFinished(() => void routes.push(...gone))
     await home()
     await cards()[0].trigger('click')
     await w!.find('[data-testid="home-cart"]').trigger('click')
@@ -232,7 +234,6 @@ describe('HomePage', () => {
   })
 
   it('the cart button passes the login gate; closing the cart reloads everything, the brand back to "全部"', async () => {
-    stubRoute('shopping_cart')
     await home()
     await pills()[3].trigger('click')
     await until(() => cards().length > 0 && cards().every((c) => c.text().includes('小米')))
