@@ -1,3 +1,6 @@
 import type { RouteEntry } from '../routes'
 
-export const shellRoutes: RouteEntry[] = []
+export const shellRoutes: RouteEntry[] = [
+  // "pageIndex": the tab shown first.
+  { name: 'tab', load: () => import('@/pages/tab/TabPage.vue') },
+]

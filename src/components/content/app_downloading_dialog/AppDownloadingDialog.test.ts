@@ -21,4 +21,8 @@ test.each([
   await nextTick()
   expect(w.find('[data-testid="download-percent"]').text()).toBe(text)
   expect((w.find('.qv-download-dialog__bar').element as HTMLElement).style.width).toBe(width)
+  // An unknown total runs the bar to and fro, and claims no value.
+  const track = w.find('[role="progressbar"]')
+  expect(track.classes().includes('qv-download-dialog__track--indeterminate')).toBe(text === '--')
+  expect(track.attributes('aria-valuenow')).toBe(text === '--' ? undefined : String(Math.min(1, Math.max(0, progress))))
 })

@@ -1,0 +1,69 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import type { AppState } from '@/platform/app'
+import { appHideEvent, appShowEvent } from '@/serves/events'
+import homeIcon from '@/assets/tab_icon_home.png'
+import homeActiveIcon from '@/assets/tab_icon_home_active.png'
+import sellIcon from '@/assets/tab_icon_sell.png'
+import sellActiveIcon from '@/assets/tab_icon_sell_active.png'
+import kfIcon from '@/assets/tab_icon_kf.png'
+import kfActiveIcon from '@/assets/tab_icon_kf_active.png'
+import userIcon from '@/assets/tab_icon_user.png'
+import userActiveIcon from '@/assets/tab_icon_user_active.png'
+
+/** One tab of the shell; its page exists once the tab has been chosen ("visible"). */
+export interface TabEntry {
+  label: string
+  icon: string
+  activeIcon: string
+  visible: boolean
+  page: Component
+  props?: Record<string, unknown>
+}
+
+/** The pages behind the tabs; each loads on the first choice of its tab. */
+export interface TabPages {
+  home: Component
+  sell: Component
+  kf: Component
+  userCenter: Component
+}
+
+export const tabPages: TabPages = {
+  home: markRaw(defineAsyncComponent(() => import('@/pages/home/HomePage.vue'))),
+  sell: markRaw(defineAsyncComponent(() => import('@/pages/sell/SellPage.vue'))),
+  kf: markRaw(defineAsyncComponent(() => import('@/pages/kf/KfPage.vue'))),
+  userCenter: markRaw(defineAsyncComponent(() => import('@/pages/user_center/UserCenterPage.vue'))),
+}
+
+/** The fixed tab set: "客服" only when the platform switched it on at start-up. */
+export function buildTabs(kf: { kfShown: boolean; kfUrl: string }, pages: TabPages = tabPages): TabEntry[] {
+  const tabs: TabEntry[] = [
+    { label: '首页', icon: homeIcon, activeIcon: homeActiveIcon, visible: false, page: pages.home },
+    { label: '卖货', icon: sellIcon, activeIcon: sellActiveIcon, visible: false, page: pages.sell },
+  ]
+  if (kf.kfShown) {
+    tabs.push({ label: '客服', icon: kfIcon, activeIcon: kfActiveIcon, visible: false, page: pages.kf, props: { kfUrl: kf.kfUrl } })
+  }
+  tabs.push({ label: '我的', icon: userIcon, activeIcon: userActiveIcon, visible: false, page: pages.userCenter })
+  return tabs
+}
+
+/** The tab shown first: "pageIndex" when it names a tab, else the first. */
+export function firstTabIndex(pageIndex: number | undefined, count: number): number {
+  return pageIndex !== undefined && Number.isInteger(pageIndex) && pageIndex >= 0 && pageIndex < count ? pageIndex : 0
+}
+
+const STATE_LINES: Record<AppState, string> = {
+  resumed: '应用状态：应用进入前台======',
+  inactive: '应用状态：应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======',
+  hidden: '应用状态：hidden======',
+  paused: '应用状态：应用处于不可见状态 后台======',
+  detached: '应用状态：当前页面即将退出======',
+}
+
+/** Writes the state's console line; the foreground and the background are announced to the app. */
+export function onAppState(state: AppState) {
+  console.log(STATE_LINES[state])
+  if (state === 'resumed') appShowEvent.emit()
+  else if (state === 'paused') appHideEvent.emit()
+}
