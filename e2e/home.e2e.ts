@@ -21,6 +21,12 @@ test('home: every section loads, the tile counts down, a brand tap reloads only 
   await expect(page.getByTestId('top-banner-item')).toHaveCount(3)
   await expect(page.getByTestId('top-banner-item').first().locator('img')).toHaveJSProperty('complete', true)
   await expect(page.getByTestId('deal-line').first()).toContainText('买了一台')
+  // The ticker moves on by itself and takes no touches.
+  const ticker = page.getByTestId('deal-ticker')
+  expect(await ticker.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
+  const track = ticker.locator('.van-swipe__track')
+  const at = await track.evaluate((el) => el.style.transform)
+  await expect.poll(() => track.evaluate((el) => el.style.transform), { timeout: 4500 }).not.toBe(at)
   await expect(pills(page)).toHaveText(['全部', '苹果', '华为', '小米', 'OPPO', 'vivo', '三星'])
   await expect(pills(page).first()).toHaveAttribute('aria-pressed', 'true')
 
