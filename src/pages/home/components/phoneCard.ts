@@ -33,7 +33,7 @@ const stop = (fn: () => void) => (e: Event) => {
 
 /** One home goods card, drawn as plain vnodes: a long list draws many. */
 export function phoneCard(row: Goods): VNode {
-  const grade = textOf(row.goods_zz_grade)
+  const grade = typeof row.goods_zz_grade === 'string' ? row.goods_zz_grade : ''
   return h('div', { class: 'qv-goods-card qv-phone-card', 'data-testid': 'phone-card', onClick: () => openDetail(row) }, [
     h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: 'qv-goods-card__badge qv-phone-card__badge' }, grade) : null, textOf(row.goods_new_name)]),
     h('div', { class: 'qv-goods-card__spec' }, textOf(row.goods_spec)),
