@@ -29,7 +29,7 @@ installLoginCancelGuard(app)
 
 const lifecycle = appLifecycle()
 lifecycle.onBack(handleBack)
-setExitHandler(() => lifecycle.exit(0))
+setExitHandler((code) => lifecycle.exit(code ?? 0))
 
 void setSystemBars()
 app.mount('#app')

@@ -81,6 +81,19 @@ export function pushReplacementNamed<T = unknown>(name: string, args?: Record<st
   return done as Promise<T | undefined>
 }
 
+/**
+ * Puts a named screen in the place of the given one, wherever it lies: a screen
+ * that was opened above it meanwhile stays on top. False when it has left the stack.
+ */
+export function replaceNamed(old: ScreenEntry, name: string, args?: Record<string, unknown>): boolean {
+  const i = stack.indexOf(old)
+  if (i < 0) return false
+  const { e } = entry(name, componentFor(name), args)
+  stack.splice(i, 1, e)
+  remove(old, undefined)
+  return true
+}
+
 /** Removes every screen above the first one, then opens a named one. */
 export function pushNamedAndRemoveUntilFirst<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
   const { e, done } = entry(name, componentFor(name), args)
@@ -118,8 +131,13 @@ setBackFallback(() => {
   if (!pop()) exitHandler()
 })
 
-let exitHandler: () => void = () => {}
+let exitHandler: (code?: number) => void = () => {}
 /** What the back key does on the first screen (the phone leaves the app). */
-export function setExitHandler(fn: () => void) {
+export function setExitHandler(fn: (code?: number) => void) {
   exitHandler = fn
+}
+
+/** Ends the app with an exit code. */
+export function exitApp(code = 0) {
+  exitHandler(code)
 }

@@ -36,9 +36,12 @@ export function findRoute(name: string): RouteEntry | undefined {
   return routes.find((r) => r.name === name)
 }
 
-/** A name the app may open from outside: a table entry without required arguments. */
+/** The start-up page and the tab shell: opened by the app itself only, never a second time from outside. */
+const SHELL_ROUTES = ['prepage', 'tab']
+
+/** A name the app may open from outside: a table entry without required arguments, and no second shell. */
 export function isOpenableFromOutside(name: unknown): name is string {
-  if (typeof name !== 'string') return false
+  if (typeof name !== 'string' || SHELL_ROUTES.includes(name)) return false
   const r = findRoute(name)
   return !!r && !(r.required && r.required.length)
 }

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { isNative } from './native'
 
 /** The system's settings page of this app (network, camera permission). */
@@ -6,15 +6,12 @@ export interface AppSettings {
   open(): Promise<void>
 }
 
-/** The phone side: a small native plugin registered by the Android project. */
-interface AppSettingsPlugin {
-  open(): Promise<void>
-}
-
-const capacitorAppSettings = (): AppSettings => {
-  const plugin = registerPlugin<AppSettingsPlugin>('AppSettings')
-  return { open: () => plugin.open() }
-}
+/** The phone opens this app's own details page in the system settings. */
+const capacitorAppSettings = (): AppSettings => ({
+  open: async () => {
+    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+  },
+})
 
 /** A browser has no settings page of its own: say so on the console. */
 const webAppSettings = (): AppSettings => ({
@@ -22,11 +19,9 @@ const webAppSettings = (): AppSettings => ({
 })
 
 let impl: AppSettings | undefined
-
 export function appSettings(): AppSettings {
   return (impl ??= isNative() ? capacitorAppSettings() : webAppSettings())
 }
-
 /** The one seam for tests. */
 export function setAppSettings(s: AppSettings | undefined) {
   impl = s

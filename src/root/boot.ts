@@ -7,6 +7,7 @@ import * as feedback from '@/serves/feedback'
 import DevIndex from './DevIndex.vue'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { getAppContext } from '@/config/appContext'
+import { updatePlatform, type DownloadedFile, type WebUpdatePlatform } from '@/platform/update'
 
 export interface TestHandle {
   pushNamed: typeof pushNamed
@@ -18,6 +19,8 @@ export interface TestHandle {
   results: { route: string; value: unknown }[]
   /** The feedback services, so a test can raise a toast or dialog and read its answer. */
   feedback: typeof feedback
+  /** The update packages a browser's installer was handed. */
+  installs: () => DownloadedFile[]
 }
 
 declare global {
@@ -26,11 +29,13 @@ declare global {
   }
 }
 
-/** Opens the first screen. The test build may name a route and its arguments in the address. */
+/**
+ * Opens the first screen: the start-up page, as on the phone. The test build may
+ * name a route and its arguments in the address, and lists every screen at "/?screens".
+ */
 export function openFirstScreen(search: string = location.search) {
-  const start = findRoute('prepage') ? 'prepage' : undefined
   if (!IS_TEST_BUILD && !import.meta.env.DEV) {
-    if (start) void resetTo(start)
+    void resetTo('prepage')
     return
   }
   const q = new URLSearchParams(search)
@@ -38,6 +43,7 @@ export function openFirstScreen(search: string = location.search) {
   const handle: TestHandle = {
     pushNamed, pushReplacementNamed, pushNamedAndRemoveUntilFirst, pop, back: handleBack, stack: stackNames, results: [],
     feedback,
+    installs: () => [...((updatePlatform() as Partial<WebUpdatePlatform>).installs ?? [])],
   }
   window.__qv = handle
   if (name && findRoute(name)) {
@@ -55,6 +61,6 @@ export function openFirstScreen(search: string = location.search) {
     )
     return
   }
-  if (start) void resetTo(start)
-  else resetToComponent(DevIndex)
+  if (q.has('screens')) resetToComponent(DevIndex)
+  else void resetTo('prepage')
 }

@@ -4,7 +4,7 @@ import { handleBack } from '@/config/back'
 import { useAppDownloadProvider } from '@/provider/appDownload'
 import { setUpdatePlatform, webUpdate, type DownloadedFile, type UpdatePlatform, type WebUpdatePlatform } from '@/platform/update'
 import { feedbackState } from './feedback'
-import { checkVersion, UNKNOWN_PROGRESS, updateToLastVersion, versionDiff } from './appUpdate'
+import { checkVersion, packageAddressAllowed, UNKNOWN_PROGRESS, updateToLastVersion, versionDiff } from './appUpdate'
 import { freshApp, standInForFile, until } from './standIn.testkit'
 
 const s = standInForFile()
@@ -21,7 +21,8 @@ afterEach(() => setUpdatePlatform(undefined))
 
 const offer = (record: Record<string, unknown>) => s.control('shell', record)
 const toast = () => feedbackState.toast
-const confirmDialog = () => feedbackState.dialogs.find((d) => d.kind === 'confirm')
+// the offer: a network dialog of an earlier test's dropped request may still come up
+const confirmDialog = () => feedbackState.dialogs.find((d) => d.kind === 'confirm' && d.title.startsWith('更新至'))
 const downloadDialog = () => feedbackState.dialogs.find((d) => d.kind === 'custom')
 const tap = (label: string) => confirmDialog()!.actions.find((a) => a.label === label)!.onTap()
 const state = () => useAppDownloadProvider(pinia)
@@ -43,6 +44,21 @@ describe('versionDiff', () => {
     ['1.0.0', '', 0],
   ])('local %j, remote %j: %i', (local, remote, diff) => {
     expect(versionDiff(local, remote)).toBe(diff)
+  })
+})
+
+describe('package addresses', () => {
+  it.each([
+    ['https://cdn.example.com/Quorvelv1.2.0.apk', true, true],
+    ['HTTPS://cdn.example.com/p.apk', true, true],
+    ['http://cdn.example.com/p.apk', false, true],
+    ['https:///p.apk', false, false],
+    ['ftp://cdn.example.com/p.apk', false, false],
+    ['javascript:alert(1)', false, false],
+    ['/download/p.apk', false, false],
+  ])('%s: phone build %s, test build %s', (url, phone, standIn) => {
+    expect(packageAddressAllowed(url, false)).toBe(phone)
+    expect(packageAddressAllowed(url, true)).toBe(standIn)
   })
 })
 

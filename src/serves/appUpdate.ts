@@ -134,9 +134,9 @@ export async function checkVersion(opts: { checkVersionScene?: CheckVersionScene
 const SAFE_VERSION = /^\d+(\.\d+)*$/
 
 /** The phone build fetches packages over https only; the test build also takes its http stand-in. */
-function packageAddressAllowed(url: string): boolean {
-  if (/^https:\/\//i.test(url)) return true
-  return (IS_TEST_BUILD || import.meta.env.DEV) && /^http:\/\//i.test(url)
+export function packageAddressAllowed(url: string, standIn: boolean = IS_TEST_BUILD || import.meta.env.DEV): boolean {
+  if (/^https:\/\/[^/]/i.test(url)) return true
+  return standIn && /^http:\/\/[^/]/i.test(url)
 }
 
 /** Downloads the package of `version` and hands it to the installer; one download at a time. */

@@ -17,6 +17,7 @@
 import { markRaw, reactive, type Component, type VNode } from 'vue'
 import { getAppContext } from '@/config/appContext'
 import { pushBackHandler } from '@/config/back'
+import { topScreen } from '@/config/navigator'
 
 /** How long a toast stays, in ms. */
 export const TOAST_DURATION = 2300
@@ -52,6 +53,8 @@ export interface DialogView {
   input?: { placeholder: string; text: string }
   /** The mask takes taps but does not darken the screen (bottom sheets). */
   clearMask?: boolean
+  /** The screen the dialog belongs to: a screen opened above that one covers the dialog. */
+  owner?: object
 }
 
 export const feedbackState = reactive({
@@ -158,7 +161,8 @@ function openDialog<T>(
     if (i >= 0) feedbackState.dialogs.splice(i, 1)
     resolve(value)
   }
-  const removeBack = pushBackHandler(() => onBack(close))
+  // A dialog of a screen leaves the back key to the screens opened above it.
+  const removeBack = pushBackHandler(() => onBack(close), view.owner)
   closers.set(id, () => close(undefined as T))
   const child = view.child && typeof view.child === 'object' ? markRaw(view.child) : view.child
   feedbackState.dialogs.push({ ...view, child, id, actions: [], onMask: () => {} })
@@ -179,6 +183,11 @@ export interface ConfirmOptions {
   content?: string
   /** Run by the confirm button instead of answering true. */
   onConfirm?: () => void
+  /**
+   * Belongs to the screen on top when it opens: a screen opened from the dialog
+   * (a policy page) lies above it until it is closed again.
+   */
+  ofScreen?: boolean
 }
 
 /** The answer (true, false, or undefined when it never came); `close` ends it from code. */
@@ -195,7 +204,8 @@ export function showConfirm(title: string, opts: ConfirmOptions = {}): ConfirmHa
     content,
     onConfirm,
   } = opts
-  const d = openDialog<boolean | undefined>({ kind: 'confirm', title, content, child }, (close) => {
+  const owner = opts.ofScreen ? topScreen() : undefined
+  const d = openDialog<boolean | undefined>({ kind: 'confirm', title, content, child, owner }, (close) => {
     if (canCancel) close(false)
   })
   const actions: DialogAction[] = []

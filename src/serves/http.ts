@@ -98,8 +98,12 @@ function userInfoProvider(): UserInfoStore | undefined {
 
 // ------------------------------------------------------------------ handlers
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const token = userInfoProvider()?.token
+async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const provider = userInfoProvider()
+  // Nothing goes out before the stored login has been read: sent without its token,
+  // a request would meet 101, and that wipes the stored login.
+  if (provider) await provider.ready
+  const token = provider?.token
   if (typeof token === 'string' && token !== '') config.headers.set('token', token)
   config.headers.set('platformType', '0')
   if (config.data === undefined || config.data === null) {

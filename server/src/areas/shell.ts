@@ -85,6 +85,11 @@ const area: Area = (api) => {
         if (pieceDelay > 0) await sleep(pieceDelay)
         yield bytes.subarray(at, Math.min(sent, at + piece))
       }
+      if (breakOff) {
+        // the line drops: the client must not wait for the rest
+        await sleep(20)
+        req.raw.socket.destroy()
+      }
     }
     reply.type('application/vnd.android.package-archive').header('cache-control', 'no-store')
     if (announceLength) reply.header('content-length', String(size))
