@@ -1,4 +1,5 @@
 import { test, expect, logInOn, type Page, type StandIn } from './fixtures'
+import { drag } from './gestures'
 
 const top = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]:not(.qv-screen--covered)`)
 const toast = (page: Page) => page.getByTestId('toast')
@@ -25,19 +26,6 @@ async function openHead(page: Page, title: string) {
       return panel.offsetHeight > 0 && Math.abs(clip.getBoundingClientRect().height - panel.offsetHeight) < 1
     }))
     .toBe(true)
-}
-
-/** A finger drag on the list: down from (x, y) by `dy`. */
-async function drag(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (py: number) => [{ x, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Scrolls the list to its end; a list loads nothing in its first 200 ms, so give it those first. */

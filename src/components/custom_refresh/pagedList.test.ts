@@ -188,3 +188,18 @@ describe('usePagedList interleavings', () => {
     expect(list.pages.value[0]).toBe(first)
   })
 })
+
+describe('usePagedList with its own success codes and end', () => {
+  it.each([
+    ['code 2 counts as success', { ...pageReply(1, 3), code: 2 }, ['r1a', 'r1b'], false, null],
+    ['code 0 fails with its fallback', { code: 0, msg: '' }, [], false, '获取商品列表失败'],
+    ['a total of 0 ends the list', { code: 1, data: { data: [], current_page: 1, last_page: 5, total: 0 } }, [], true, null],
+  ])('%s', async (_t, reply, rows, finished, toast) => {
+    const f = fakeFetch()
+    const list = usePagedList<string>({ fetch: f.fetch, failText: '获取商品列表失败', success: (c) => c !== 0, ended: (b) => b.total === 0 })
+    const done = list.load()
+    f.calls[0].answer(reply)
+    await done
+    expect([list.rows.value, list.finished.value, feedbackState.toast?.text ?? null]).toEqual([rows, finished, toast])
+  })
+})

@@ -38,6 +38,10 @@ export interface PagedListOptions {
   block?: (data: unknown) => unknown
   /** Sees every accepted reply of code 1 (e.g. totals beside the page block). */
   onReply?: (reply: Record<string, unknown>, page: number) => void
+  /** Which reply codes count as success (default: 1 only). */
+  success?: (code: unknown) => boolean
+  /** A further end of the list beside the last page (e.g. a total of 0). */
+  ended?: (block: PageData<unknown>) => boolean
 }
 
 export interface PagedList<T> {
@@ -99,7 +103,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     loading.value = false
     // A body that is no object has been reported by the HTTP client already.
     if (!isObj(reply)) return
-    if (reply.code !== 1) {
+    if (!(opts.success ? opts.success(reply.code) : reply.code === 1)) {
       showToast(msgOr(reply.msg, failText))
       return
     }
@@ -110,7 +114,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     }
     opts.onReply?.(reply, asked)
     pages.value = [...pages.value, block.data.slice()]
-    finished.value = block.current_page >= block.last_page
+    finished.value = block.current_page >= block.last_page || (opts.ended?.(block) ?? false)
     page.value = asked + 1
   }
 

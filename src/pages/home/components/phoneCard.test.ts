@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { firstPicture, phoneCard, priceText } from './phoneCard'
+
+const card = (row: Record<string, unknown>) => mount(defineComponent({ render: () => phoneCard(row) }))
+
+describe('home goods card', () => {
+  it.each([
+    ['6100.00', '6100.00'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
+    ['abc', '--'],
+    [Number.NaN, '--'],
+  ])('price %j shows %j', (v, shown) => {
+    expect(priceText(v)).toBe(shown)
+  })
+
+  it.each([
+    ['/a.svg,/b.svg', '/a.svg'],
+    ['/a.svg', '/a.svg'],
+    [undefined, ''],
+    [['/a.svg'], ''],
+  ])('pictures %j go to the cart as %j', (v, sent) => {
+    expect(firstPicture(v)).toBe(sent)
+  })
+
+  it.each([
+    ['A', 'A'],
+    ['', null],
+    [undefined, null],
+    [5, null],
+  ])('grade %j: badge %j', (grade, badge) => {
+    const w = card({ goods_id: 1, goods_new_name: 'N', goods_zz_grade: grade })
+    const b = w.find('.qv-goods-card__badge')
+    expect(b.exists() ? b.text() : null).toBe(badge)
+    expect(w.text()).not.toContain('undefined')
+  })
+})

@@ -1,0 +1,45 @@
+import { pushNamed } from '@/config/navigator'
+import { findRoute, isOpenableFromOutside } from '@/config/routes'
+import { launcher } from '@/platform/launcher'
+
+/** What a server-sent "path_url" may open. */
+export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
+
+/** Screens that only the start-up opens. */
+const NEVER_FROM_SERVER = new Set(['prepage', 'tab'])
+
+/**
+ * A server address of a banner or the start-up picture: an http(s) address is
+ * a web page, a name of the route table that needs no argument is a screen,
+ * anything else opens nothing.
+ */
+export function pathUrlTarget(pathUrl: unknown): PathUrlTarget {
+  if (typeof pathUrl !== 'string' || pathUrl === '') return { kind: 'none' }
+  if (/^https?:/i.test(pathUrl)) {
+    let u: URL
+    try {
+      u = new URL(pathUrl)
+    } catch {
+      return { kind: 'none' }
+    }
+    return u.protocol === 'http:' || u.protocol === 'https:' ? { kind: 'web', url: pathUrl } : { kind: 'none' }
+  }
+  if (!NEVER_FROM_SERVER.has(pathUrl) && isOpenableFromOutside(pathUrl)) return { kind: 'route', name: pathUrl }
+  return { kind: 'none' }
+}
+
+/** Opens what a "path_url" names; false when it names nothing the app opens. */
+export function openPathUrl(pathUrl: unknown): boolean {
+  const t = pathUrlTarget(pathUrl)
+  if (t.kind === 'route') {
+    void pushNamed(t.name)
+    return true
+  }
+  if (t.kind === 'web') {
+    // Without the app's own web page the system browser shows it.
+    if (findRoute('web_view')) void pushNamed('web_view', { url: t.url })
+    else void launcher().openWeb(t.url).catch(() => undefined)
+    return true
+  }
+  return false
+}
