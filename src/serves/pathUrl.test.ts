@@ -52,23 +52,11 @@ describe('openPathUrl', () => {
     expect(stack.at(-1)!.args).toBeUndefined()
   })
 
-  it('hands a web address to the system browser while the app has no web page of its own', () => {
+  it('opens a web address in the app\'s web page, never in the system browser', () => {
     expect(openPathUrl('https://a.example/x')).toBe(true)
-    expect(opened).toEqual(['https://a.example/x'])
-    expect(stackNames()).toEqual(['(unnamed)'])
-  })
-
-  it('opens a web address in the app\'s web page once it exists', () => {
-    const web = stub('web_view', ['url'])
-    routes.push(web)
-    try {
-      openPathUrl('https://a.example/x')
-      expect(stackNames()).toEqual(['(unnamed)', 'web_view'])
-      expect(stack.at(-1)!.args).toEqual({ url: 'https://a.example/x' })
-      expect(opened).toEqual([])
-    } finally {
-      routes.splice(routes.indexOf(web), 1)
-    }
+    expect(stackNames()).toEqual(['(unnamed)', 'web_view'])
+    expect(stack.at(-1)!.args).toEqual({ url: 'https://a.example/x' })
+    expect(opened).toEqual([])
   })
 
   it('opens nothing for anything else', () => {

@@ -1,6 +1,5 @@
 import { pushNamed } from '@/config/navigator'
-import { findRoute, isOpenableFromOutside } from '@/config/routes'
-import { launcher } from '@/platform/launcher'
+import { isOpenableFromOutside } from '@/config/routes'
 
 /** What a server-sent "path_url" may open. */
 export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
@@ -36,9 +35,7 @@ export function openPathUrl(pathUrl: unknown): boolean {
     return true
   }
   if (t.kind === 'web') {
-    // Without the app's own web page the system browser shows it.
-    if (findRoute('web_view')) void pushNamed('web_view', { url: t.url })
-    else void launcher().openWeb(t.url).catch(() => undefined)
+    void pushNamed('web_view', { url: t.url })
     return true
   }
   return false

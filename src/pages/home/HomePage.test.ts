@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import type { Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
 import { pop, stackNames, stack } from '@/config/navigator'
-import { routes, type RouteEntry } from '@/config/routes'
+import { routes } from '@/config/routes'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import { sleep } from '@/serves/utils'
@@ -13,7 +12,6 @@ import HomePage from './HomePage.vue'
 const s = standInForFile()
 let pinia: Pinia
 let w: VueWrapper | undefined
-const added: RouteEntry[] = []
 
 beforeEach(async () => {
   pinia = await freshApp(s)
@@ -21,15 +19,7 @@ beforeEach(async () => {
 afterEach(() => {
   w?.unmount()
   w = undefined
-  for (const r of added.splice(0)) routes.splice(routes.indexOf(r), 1)
 })
-
-/** A screen another branch builds, standing in so that the taps can be followed. */
-function stubRoute(name: string) {
-  const r: RouteEntry = { name, load: async () => defineComponent({ render: () => h('div', name) }) }
-  routes.push(r)
-  added.push(r)
-}
 
 /** The blank first screen and the one the page is mounted in. */
 const BASE = ['(unnamed)', '(unnamed)']
@@ -81,11 +71,12 @@ describe('HomePage', () => {
   it('a brand tap reloads only the goods, also on the brand already chosen', async () => {
     await home()
     await pills()[2].trigger('click')
-    await until(() => cards().length === 20 && cards().every((c) => c.text().includes('华为')))
+    // A brand has 19 goods on sale: one of its 20 has been sold.
+    await until(() => cards().length === 19 && cards().every((c) => c.text().includes('华为')))
     expect(pills()[2].attributes('aria-pressed')).toBe('true')
     await pills()[2].trigger('click')
     for (let i = 0; i < 100 && (await count('api/goods')) < 3; i++) await sleep(10)
-    await until(() => cards().length === 20)
+    await until(() => cards().length === 19)
     expect((await bodies('api/goods')).slice(1)).toEqual([goodsBody({ brand_id: 2 }), goodsBody({ brand_id: 2 })])
     for (const p of LOADERS.filter((x) => x !== 'api/goods')) expect(await count(p)).toBe(1)
   }, 20000)
@@ -97,10 +88,10 @@ describe('HomePage', () => {
     const stale = main().getGoodsList()
     await sleep(50)
     await pills()[1].trigger('click')
-    await until(() => cards().length === 20 && cards().every((c) => c.text().includes('苹果')))
+    await until(() => cards().length === 19 && cards().every((c) => c.text().includes('苹果')))
     await stale
     await flushPromises()
-    expect(cards()).toHaveLength(20)
+    expect(cards()).toHaveLength(19)
     expect(cards().every((c) => c.text().includes('苹果'))).toBe(true)
     expect((await bodies('api/goods')).slice(1)).toEqual([goodsBody({ page: 2 }), goodsBody({ brand_id: 1 })])
   })
@@ -255,11 +246,8 @@ describe('HomePage', () => {
     expect((await bodies('api/goods')).at(-1)).toEqual(goodsBody())
   })
 
-  it('both pictures beside the tile open the digital zone once it is part of the app', async () => {
+  it('both pictures beside the tile open the digital zone', async () => {
     await home()
-    await w!.findAll('[data-testid="digit-tile"]')[0].trigger('click')
-    expect(stackNames()).toEqual(BASE)
-    stubRoute('digit_zone')
     for (const i of [0, 1]) {
       await w!.findAll('[data-testid="digit-tile"]')[i].trigger('click')
       expect(stackNames()).toEqual([...BASE, 'digit_zone'])
