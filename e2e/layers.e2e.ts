@@ -1,0 +1,73 @@
+import { test, expect, type Page } from './fixtures'
+import { openAs, top } from './kit'
+
+const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
+const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
+  openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
+
+/** A confirm dialog of the app, open over the screen (a picture or scan row may sit in such a dialog). */
+async function openDialog(page: Page) {
+  await page.evaluate(() => void window.__qv!.feedback.showConfirm('对话框'))
+  await expect(page.getByText('对话框')).toBeVisible()
+}
+
+/** A small PNG drawn in the page. */
+async function png(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 60
+    c.getContext('2d')!.fillRect(0, 0, 30, 30)
+    return c.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(b64, 'base64')
+}
+
+test('the picture source sheet opens above a dialog and can be used there', async ({ page, openRoute, errors }) => {
+  await openListing(page, openRoute)
+  await openDialog(page)
+  // the tap comes from a row drawn inside the dialog; here the row of the screen stands in for it
+  await top(page).getByTestId('upload-add').dispatchEvent('click')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选取').click()
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await png(page) })
+  await expect(top(page).getByTestId('upload-tile')).toHaveCount(1)
+  await expect(page.getByText('对话框')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the scan page opens above a dialog; back leaves the scan page first', async ({ page, openRoute, errors }) => {
+  await openAs(page, openRoute, 'goods_manage', '13800000008')
+  await page.waitForFunction(() => !!window.__qvScanner)
+  await page.evaluate(() => window.__qvScanner!.script([]))
+  await openDialog(page)
+  await page.getByTestId('manage-scan').dispatchEvent('click')
+  await expect(page.getByTestId('scan-page')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('scan-page')).toHaveCount(0)
+  await expect(page.getByText('对话框')).toBeVisible()
+  // and once more, leaving by its own arrow, which must take the tap over the dialog
+  await page.getByTestId('manage-scan').dispatchEvent('click')
+  await page.getByTestId('scan-back').click()
+  await expect(page.getByTestId('scan-page')).toHaveCount(0)
+  await expect(page.getByText('对话框')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('with the status bar drawn over the page the app bar is 50 high below it', async ({ page, openRoute }) => {
+  await openListing(page, openRoute)
+  // what Capacitor sets on the phone for a status bar of 24
+  await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-top', '24px'))
+  const bar = (await top(page).locator('.qv-appbar').boundingBox())!
+  const title = (await top(page).locator('.qv-appbar__title').boundingBox())!
+  const back = (await top(page).locator('.qv-appbar__back').boundingBox())!
+  expect([bar.y, bar.height]).toEqual([0, 74])
+  expect(Math.abs(title.y + title.height / 2 - (24 + 25))).toBeLessThan(1)
+  expect([back.y, back.height]).toEqual([24, 50])
+})
+
+test('the picture grid fills its rows from the left', async ({ page, openRoute }) => {
+  await openListing(page, openRoute)
+  const grid = (await top(page).locator('.qv-upload').boundingBox())!
+  const add = (await top(page).getByTestId('upload-add').boundingBox())!
+  expect(add.x - grid.x).toBe(6)
+})
