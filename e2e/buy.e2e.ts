@@ -107,6 +107,10 @@ test('an account without a bound payment phone binds one, then submits again', a
   const dialog = page.getByTestId('bind-phone-dialog')
   await expect(dialog).toBeVisible()
   await expect(toast(page)).toHaveCount(0)
+  // a thin divider under each input
+  for (const id of ['bind-phone-input', 'bind-code-input'])
+    expect(await dialog.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e.closest('.qv-bind-phone__line')!).borderBottomWidth))).toBeGreaterThan(0)
+  expect(await dialog.getByTestId('bind-phone-input').evaluate((e) => getComputedStyle(e).borderBottomStyle)).toBe('solid')
   await dialog.getByPlaceholder('请输入您的手机号').fill('13900000007')
   await dialog.getByTestId('bind-code-button').click()
   await expect(toast(page)).toHaveText('短信已发送')

@@ -71,3 +71,24 @@ test('the picture grid fills its rows from the left', async ({ page, openRoute }
   const add = (await top(page).getByTestId('upload-add').boundingBox())!
   expect(add.x - grid.x).toBe(6)
 })
+
+test('a pull-down shows its finished mark for 300 ms before the header closes', async ({ page, openRoute, standIn }) => {
+  await openRoute('orders', { args: { type: 0 }, loginAs: '13800000001' })
+  const list = page.locator('.qv-screen[data-route="orders"] [data-tab-type="0"]')
+  await expect(list.getByTestId('order-card').first()).toBeVisible()
+  const before = (await standIn.log()).filter((r) => r.path === 'api/userOrder').length
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 250)
+  for (let y = 260; y <= 450; y += 10) await touch('touchMove', y)
+  await touch('touchEnd', 450)
+  const done = list.getByTestId('refresh-done')
+  await expect(done).toBeVisible()
+  const shown = Date.now()
+  await expect(done).toBeHidden()
+  const held = Date.now() - shown
+  expect(held).toBeGreaterThan(150)
+  expect(held).toBeLessThan(1000)
+  expect((await standIn.log()).filter((r) => r.path === 'api/userOrder').length).toBe(before + 1)
+})

@@ -224,6 +224,24 @@ describe('the agreement line', () => {
     expect(stack.at(-1)?.args).toEqual({ url: s.url + path })
   })
 
+  it('a link does nothing quietly while the app has no web view', async () => {
+    const i = routes.findIndex((r) => r.name === 'web_view')
+    const [entry] = routes.splice(i, 1)
+    try {
+      await open()
+      const errors: unknown[] = []
+      const onError = (e: unknown) => void errors.push(e)
+      process.on('unhandledRejection', onError)
+      for (const l of page().findAll('.qv-login__link')) await l.trigger('click')
+      await new Promise((r) => setTimeout(r, 10))
+      process.off('unhandledRejection', onError)
+      expect(errors).toEqual([])
+      expect(stackNames()).toEqual(['(unnamed)', 'login'])
+    } finally {
+      routes.splice(i, 0, entry)
+    }
+  })
+
   it('the box and its first words toggle the tick', async () => {
     await open()
     const box = () => page().find('[data-testid="agree-box"]')
