@@ -30,3 +30,38 @@ export async function pick(page: Page, file: { name: string; mimeType: string; b
   await input.setFiles(file)
 }
 
+/** A JPEG drawn in the page, 400 wide and 200 high unless told, with an EXIF block saying "turn 90° clockwise". */
+export async function sidewaysJpeg(page: Page, width = 400, height = 200): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#c00'
+      g.fillRect(0, 0, w, h)
+      return c.toDataURL('image/jpeg', 0.9).split(',')[1]
+    },
+    [width, height],
+  )
+  const jpeg = Buffer.from(b64, 'base64')
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00,
+  ])
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)])
+}
+
+/** Width and height of a JPEG from its frame header. */
+export function jpegSize(b: Buffer): [number, number] {
+  let i = 2
+  while (i < b.length) {
+    const marker = b[i + 1]
+    const len = b.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc2) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)]
+    i += 2 + len
+  }
+  throw new Error('no frame header')
+}

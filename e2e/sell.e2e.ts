@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from './fixtures'
-import { openAs, pick, top } from './kit'
+import { jpegSize, openAs, pick, sidewaysJpeg, top } from './kit'
 
 const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
@@ -28,17 +28,6 @@ async function picture(page: Page, width: number, height: number): Promise<Buffe
   return Buffer.from(b64, 'base64')
 }
 
-/** Width and height of a JPEG from its frame header. */
-function jpegSize(b: Buffer): [number, number] {
-  let i = 2
-  while (i < b.length) {
-    const marker = b[i + 1]
-    const len = b.readUInt16BE(i + 2)
-    if (marker >= 0xc0 && marker <= 0xc2) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)]
-    i += 2 + len
-  }
-  throw new Error('no frame header')
-}
 
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
 const chip = (page: Page, field: string, option: string) =>
@@ -354,27 +343,6 @@ test('a user without merchant rights sees the price but cannot sell', async ({ p
 
 /** The listing form alone, as the inquiry opens it. */
 const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
-
-/** A small JPEG drawn in the page, 400 wide and 200 high, with an EXIF block saying "turn 90° clockwise". */
-async function sidewaysJpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 400
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#c00'
-    g.fillRect(0, 0, 400, 200)
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
-  })
-  const jpeg = Buffer.from(b64, 'base64')
-  const exif = Buffer.from([
-    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
-  ])
-  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)])
-}
 
 test('picture uploads: upright and without metadata, refusals and cancelled picks change nothing, six at most', async ({ page, openRoute, standIn, errors }) => {
   test.setTimeout(60_000)
