@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, type Page } from './fixtures'
 
 const fixtureAccounts = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')) as {
@@ -17,6 +19,11 @@ export async function openAs(page: Page, openRoute: (r: string, o?: { args?: unk
   }, JSON.stringify(info))
   await openRoute(route, { args, loginAs: phone })
 }
+
+/** The trade-in answers a listing is opened with, and a listing screen opened with them by merchant 8. */
+export const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
+export const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
+  openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
 
 export const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 
@@ -64,4 +71,36 @@ export function jpegSize(b: Buffer): [number, number] {
     i += 2 + len
   }
   throw new Error('no frame header')
+}
+
+/** A few frames of one grey picture (Y4M, 4:2:0) for Chromium's fake camera; gives the file. */
+export function cameraVideo(luma: Uint8Array, width: number, height: number, name: string): string {
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(luma), chroma])
+  const file = join(mkdtempSync(join(tmpdir(), 'qv-camera-')), `${name}.y4m`)
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]))
+  return file
+}
+
+/** Browser settings whose camera shows the given video (the camera permission given). */
+export const fakeCamera = (video: string) => ({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+})
+
+/** The stand-in's stored uploads; earlier tests of the same worker left theirs there too. */
+export function storedUploads(standIn: { running: { ctx: { settings: { uploadDir: string } } } }) {
+  const dir = standIn.running.ctx.settings.uploadDir
+  const before = readdirSync(dir)
+  /** The files stored since `storedUploads` was called. */
+  return () => readdirSync(dir).filter((f) => !before.includes(f)).map((f) => join(dir, f))
 }

@@ -1,9 +1,6 @@
 import { test, expect, type Page } from './fixtures'
-import { openAs, top } from './kit'
+import { openAs, openListing, top } from './kit'
 
-const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
-const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
-  openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
 
 /** A confirm dialog of the app, open over the screen (a picture or scan row may sit in such a dialog). */
 async function openDialog(page: Page) {

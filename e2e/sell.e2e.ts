@@ -1,7 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { jpegSize, openAs, pick, sidewaysJpeg, top } from './kit'
+import { inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, top } from './kit'
 
 const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
@@ -27,7 +26,6 @@ async function picture(page: Page, width: number, height: number): Promise<Buffe
   )
   return Buffer.from(b64, 'base64')
 }
-
 
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
 const chip = (page: Page, field: string, option: string) =>
@@ -117,6 +115,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   await expect(toast(page)).toHaveText('上传图片失败')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(0)
+  const stored = storedUploads(standIn)
   const big = await picture(page, 1500, 2668)
   for (let i = 1; i <= 3; i++) {
     await pick(page, { name: `photo${i}.png`, mimeType: 'image/png', buffer: big })
@@ -131,8 +130,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   const uploads = (await standIn.log()).filter((r) => r.path === 'console/uploadImage')
   expect(uploads).toHaveLength(4)
   expect(uploads.every((u) => u.headers.contentType?.startsWith('multipart/form-data; boundary='))).toBe(true)
-  const dir = standIn.running.ctx.settings.uploadDir
-  const sizes = readdirSync(dir).map((f) => jpegSize(readFileSync(join(dir, f)))).sort()
+  const sizes = stored().map((f) => jpegSize(readFileSync(f))).sort()
   expect(sizes).toEqual([[600, 800], [750, 1334], [750, 1334], [750, 1334]].sort())
 
   await top(page).getByRole('button', { name: '提交' }).click()
@@ -342,7 +340,6 @@ test('a user without merchant rights sees the price but cannot sell', async ({ p
 })
 
 /** The listing form alone, as the inquiry opens it. */
-const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
 
 test('picture uploads: upright and without metadata, refusals and cancelled picks change nothing, six at most', async ({ page, openRoute, standIn, errors }) => {
   test.setTimeout(60_000)
@@ -360,11 +357,11 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
   expect(await top(page).locator('.qv-hinge').evaluate((e) => getComputedStyle(e).overflow)).toBe('hidden')
 
   // Turned upright by its orientation data; the stored file keeps no EXIF block.
+  const stored = storedUploads(standIn)
   await pick(page, { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) })
   await expect(tiles).toHaveCount(1)
-  const dir = standIn.running.ctx.settings.uploadDir
-  const [stored] = readdirSync(dir)
-  const bytes = readFileSync(join(dir, stored))
+  const [file] = stored()
+  const bytes = readFileSync(file)
   expect(jpegSize(bytes)).toEqual([200, 400])
   expect(bytes.includes(Buffer.from('Exif'))).toBe(false)
 

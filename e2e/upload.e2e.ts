@@ -1,18 +1,6 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync, statSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { jpegSize, openAs, pick, sidewaysJpeg, top } from './kit'
-
-const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
-/** The one file an upload added to the stand-in's folder (earlier tests of the worker left theirs). */
-function added(dir: string, before: string[]): string {
-  const fresh = readdirSync(dir).filter((f) => !before.includes(f))
-  expect(fresh).toHaveLength(1)
-  return join(dir, fresh[0])
-}
-
-const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
-  openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
+import { jpegSize, openListing, pick, sidewaysJpeg, storedUploads, top } from './kit'
 
 /** A PNG of coloured noise: it stays large as a JPEG, so its upload takes its time. */
 async function noise(page: Page, width: number, height: number): Promise<Buffer> {
@@ -43,28 +31,26 @@ test('a 600 KB picture sent at 20 KB/s is uploaded: sending it has no time limit
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 20 * 1024 })
-  const dir = standIn.running.ctx.settings.uploadDir
-  const before = readdirSync(dir)
+  const stored = storedUploads(standIn)
   const started = Date.now()
   await pick(page, { name: 'noise.png', mimeType: 'image/png', buffer })
   await expect(page.getByText('上传中')).toBeVisible()
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(1, { timeout: 90_000 })
   const took = Date.now() - started
-  const stored = added(dir, before)
-  const size = statSync(stored).size
+  const [file] = stored()
+  const size = statSync(file).size
   expect(size).toBeGreaterThan(580 * 1024)
   expect(took).toBeGreaterThan(25_000)
   await expect(page.getByTestId('toast')).toHaveCount(0)
-  expect(readFileSync(stored).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
+  expect(readFileSync(file).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
   expect(errors).toEqual([])
 })
 
 test('a large sideways photo is turned upright and made 750 wide, decoded straight at that size', async ({ page, openRoute, standIn, errors }) => {
   await openListing(page, openRoute)
-  const dir = standIn.running.ctx.settings.uploadDir
-  const before = readdirSync(dir)
+  const stored = storedUploads(standIn)
   await pick(page, { name: 'big.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page, 3000, 1500) })
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(1)
-  expect(jpegSize(readFileSync(added(dir, before)))).toEqual([750, 1500])
+  expect(stored().map((f) => jpegSize(readFileSync(f)))).toEqual([[750, 1500]])
   expect(errors).toEqual([])
 })
