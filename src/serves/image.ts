@@ -3,7 +3,7 @@ import { Cell, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/cell/style'
 import { pushBackHandler } from '@/config/back'
-import { Z_ABOVE_DIALOGS } from '@/config/config'
+import { SHEET_BACKDROP, Z_ABOVE_DIALOGS } from '@/config/config'
 import { camera, type CameraPermission, type ImageSource } from '@/platform/camera'
 import { appSettings } from '@/platform/appSettings'
 import { showConfirm } from './feedback'
@@ -72,6 +72,8 @@ const SourceSheet = defineComponent({
           // A picture row may sit inside a dialog: the sheet comes over it.
           zIndex: Z_ABOVE_DIALOGS,
           class: 'qv-image-sheet',
+          'aria-label': '选择图片',
+          overlayProps: SHEET_BACKDROP,
           'onUpdate:show': (v: boolean) => !v && close(),
           onClosed: () => (props.onGone as () => void)(),
         },
