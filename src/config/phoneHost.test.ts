@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { phoneHostProblem } from './phoneBuild'
+import { phoneHostProblem } from '../../vite.config'
 
 describe('the phone build host check', () => {
   it.each([
