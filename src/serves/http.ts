@@ -363,9 +363,13 @@ function timed(inner: AxiosAdapter): AxiosAdapter {
       } else {
         arm(config.timeout ?? 0)
       }
+      // The transport sees no time-out of its own; the reply and the failure carry the call's settings.
       inner({ ...config, timeout: 0, signal: abort.signal, onUploadProgress }).then(
-        (res) => settle(() => resolve(res)),
-        (e: unknown) => settle(() => reject(e)),
+        (res) => settle(() => resolve({ ...res, config })),
+        (e: unknown) => {
+          if (axios.isAxiosError(e)) e.config = config
+          settle(() => reject(e))
+        },
       )
     })
 }
