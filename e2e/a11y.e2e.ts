@@ -47,9 +47,10 @@ const screenShown = async (page: Page, name: string) => {
 
 test.describe('accessibility: every screen of the route table', () => {
   for (const route of routes) {
-    test(`"${route.name}" has no critical or serious finding`, async ({ page, openRoute }) => {
+    test(`"${route.name}" has no critical or serious finding`, async ({ page, openRoute, standIn }) => {
       const args = argsOf(route.name, route.required)
-      if (args && typeof args.url === 'string' && args.url.startsWith('/')) args.url = new URL(args.url, page.url() === 'about:blank' ? 'http://x' : page.url()).pathname
+      // addresses are the stand-in's own pages
+      if (args && typeof args.url === 'string' && args.url.startsWith('/')) args.url = standIn.url + args.url
       await openAs(page, openRoute, route.name, MERCHANT, args)
       await screenShown(page, route.name)
       expect(await findings(page)).toEqual([])

@@ -52,7 +52,7 @@ describe('prices on the cards', () => {
     [[1, 2], '¥--'],
     [true, '¥--'],
   ])('a goods card with the price %j shows %s', (one_price, shown) => {
-    const w = mount({ render: () => h(DataListItemComponent, { row: { goods_id: 1, goods_new_name: "x", one_price } as never }) })
+    const w = mount({ render: () => h(DataListItemComponent, { row: { goods_id: 1, goods_new_name: 'x', one_price } as never }) })
     expect(w.find('.qv-goods-price').text()).toBe(shown)
   })
 
