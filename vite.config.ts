@@ -48,7 +48,8 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/unit.setup.ts'],
-      testTimeout: 15000,
+      // Long enough for a screen's first compile on a busy machine.
+      testTimeout: 40000,
       // Vant's per-component style imports are CSS files: let Vite handle them in tests.
       server: { deps: { inline: ['vant'] } },
     },

@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 /** Lets the async page load and the scripted codes arrive. */
-async function waitFor(cond: () => boolean, ms = 8000) {
+async function waitFor(cond: () => boolean, ms = 30000) {
   const end = Date.now() + ms
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out')

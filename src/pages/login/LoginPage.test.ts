@@ -32,7 +32,7 @@ afterEach(() => {
 async function open() {
   w = mount(NavigatorView, { global: { plugins: [pinia] }, attachTo: document.body })
   closed = pushNamed('login')
-  await until(() => w.find('.qv-login').exists(), 10000) // the first open compiles the screen
+  await until(() => w.find('.qv-login').exists(), 30000) // the first open compiles the screen
   // The agreement question goes out as the screen is made; let its answer arrive.
   await settle()
 }

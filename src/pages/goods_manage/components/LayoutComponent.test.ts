@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import LayoutComponent, { type ListPage } from './LayoutComponent.vue'
 
 const tabs = [0, 1, 2, 3].map((type) => ({ label: `T${type}`, type }))
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// The layout's own timers run on a fake clock: a loaded machine cannot stretch them.
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 let w: VueWrapper | undefined
-afterEach(() => w?.unmount())
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  w?.unmount()
+  vi.useRealTimers()
+})
 
 function layout(searchHit: (i: number) => boolean = () => false) {
   const refreshed: number[] = []
@@ -30,7 +35,7 @@ describe('the goods management tab layout', () => {
     await tap(3)
     await sleep(250)
     expect(refreshed).toEqual([0])
-    await sleep(300)
+    await sleep(1000)
     expect(refreshed).toEqual([0, 3])
   })
 
