@@ -33,7 +33,9 @@ async function open() {
   w = mount(NavigatorView, { global: { plugins: [pinia] }, attachTo: document.body })
   closed = pushNamed('login')
   await until(() => w.find('.qv-login').exists(), 30000) // the first open compiles the screen
-  // The agreement question goes out as the screen is made; let its answer arrive.
+  // The agreement question goes out as the screen is made; let its answer arrive and be read.
+  const logged = () => vi.mocked(console.log).mock.calls.some(([line]) => /api\/userAgree (res|\s+err)/.test(String(line)))
+  await until(logged)
   await settle()
 }
 const page = () => w.find('.qv-screen:last-child')
