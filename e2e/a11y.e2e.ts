@@ -84,3 +84,11 @@ test.describe('accessibility: dialogs', () => {
     expect(await findings(page)).toEqual([])
   })
 })
+
+test('accessibility: a confirm dialog over a screen', async ({ page, openRoute }) => {
+  await openAs(page, openRoute, 'goods_manage', MERCHANT)
+  await screenShown(page, 'goods_manage')
+  await page.evaluate(() => void window.__qv!.feedback.showConfirm('是否删除此图片？', { content: '删除后不可恢复' }))
+  await expect(page.getByText('是否删除此图片？')).toBeVisible()
+  expect(await findings(page)).toEqual([])
+})
