@@ -10,6 +10,8 @@ function twoGoods(standIn: StandIn) {
 }
 
 const cents = (p: string) => Math.round(Number(p) * 100)
+/** A computed amount as the checkout and a merged payment of decimal totals show it: "6100.0", "12.5". */
+const pointText = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n))
 const screenOf = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]`)
 const toast = (page: Page) => page.getByTestId('toast')
 
@@ -33,7 +35,7 @@ test('checkout with the wallet: default address, preselected method, paid, then 
   await expect(checkout.getByTestId('pay-type-option').nth(1)).toContainText('支付宝支付')
   await expect(checkout.getByTestId('checkout-goods')).toHaveCount(2)
   const total = (cents(goods[0].one_price) + cents(goods[1].one_price)) / 100
-  await expect(checkout.getByTestId('checkout-sum')).toHaveText(`共2件，合计：¥ ${total}`)
+  await expect(checkout.getByTestId('checkout-sum')).toHaveText(`共2件，合计：¥ ${pointText(total)}`)
 
   await checkout.getByTestId('checkout-submit').click()
   const wallet = page.getByTestId('standin-wallet')
@@ -105,6 +107,10 @@ test('an account without a bound payment phone binds one, then submits again', a
   const dialog = page.getByTestId('bind-phone-dialog')
   await expect(dialog).toBeVisible()
   await expect(toast(page)).toHaveCount(0)
+  // a thin divider under each input
+  for (const id of ['bind-phone-input', 'bind-code-input'])
+    expect(await dialog.getByTestId(id).evaluate((e) => parseFloat(getComputedStyle(e.closest('.qv-bind-phone__line')!).borderBottomWidth))).toBeGreaterThan(0)
+  expect(await dialog.getByTestId('bind-phone-input').evaluate((e) => getComputedStyle(e).borderBottomStyle)).toBe('solid')
   await dialog.getByPlaceholder('请输入您的手机号').fill('13900000007')
   await dialog.getByTestId('bind-code-button').click()
   await expect(toast(page)).toHaveText('短信已发送')
@@ -235,5 +241,5 @@ test('with two pages loaded only the last page can be ticked; earlier ticks stay
   await tab.getByTestId('select-all').click()
   await expect(tab.getByTestId('select-all')).toHaveText('全选 4')
   const expected = (cents(firstPrice) + cents('1299.50') + cents('800.25') + cents('2100.00')) / 100
-  await expect(tab.getByTestId('merge-pay')).toHaveText(`合并付款 ¥${expected}`)
+  await expect(tab.getByTestId('merge-pay')).toHaveText(`合并付款 ¥${pointText(expected)}`)
 })

@@ -117,3 +117,17 @@ test.describe('the login gate', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('a login screen whose own request meets 101 stays the only login screen', async ({ page, openRoute, standIn, errors }) => {
+  await standIn.control('fault', { path: 'api/userAgree', code: 101, msg: '登录已失效，请重新登录' })
+  await openRoute('login')
+  await expect(screen(page)).toBeVisible()
+  await page.waitForTimeout(1500)
+  expect(await page.evaluate(() => window.__qv!.stack())).toEqual(['(unnamed)', 'login'])
+  expect((await standIn.log()).filter((r) => r.path === 'api/userAgree')).toHaveLength(1)
+  // it still logs in
+  await logIn(page, '13800000001')
+  await expect(toast(page)).toHaveText('登录成功')
+  await expect(screen(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})

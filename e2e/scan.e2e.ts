@@ -1,8 +1,7 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { test, expect, type Page } from './fixtures'
+import { cameraVideo, fakeCamera } from './kit'
 
 /** The code the fake camera shows: the IMEI of a seeded goods of merchant 8 awaiting inspection. */
 const SEEDED_IMEI = '860100001908479'
@@ -24,28 +23,12 @@ function qrVideo(text: string): string {
     for (let c = 0; c < n; c++)
       if (qr.modules.get(r, c))
         for (let dy = 0; dy < scale; dy++) y.fill(16, (top + r * scale + dy) * W + left + c * scale, (top + r * scale + dy) * W + left + (c + 1) * scale)
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
-  const file = join(mkdtempSync(join(tmpdir(), 'qv-qr-')), 'qr.y4m')
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]))
-  return file
+  return cameraVideo(y, W, H, 'qr')
 }
 
 const video = qrVideo(SEEDED_IMEI)
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-})
+test.use(fakeCamera(video))
 
 const merchant = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')).find(
   (a: { id: number }) => a.id === 8,

@@ -1,26 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-
-const fixtureAccounts = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')) as {
-  phone: string
-  userInfo: Record<string, unknown>
-}[]
-
-/** Opens a route logged in, with the account's user record stored as the app keeps it. */
-async function openAs(page: Page, openRoute: (r: string, o?: { args?: unknown; loginAs?: string }) => Promise<void>, route: string, phone: string, args?: unknown) {
-  const info = fixtureAccounts.find((a) => a.phone === phone)!.userInfo
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('qv-user-seeded')) {
-      localStorage.setItem('userInfo', record)
-      sessionStorage.setItem('qv-user-seeded', '1')
-    }
-  }, JSON.stringify(info))
-  await openRoute(route, { args, loginAs: phone })
-}
+import { inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, top } from './kit'
 
 const toast = (page: Page) => page.getByTestId('toast')
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 
 /** A PNG drawn in the page: a gradient and a mark, so the JPEG has something to encode. */
@@ -43,28 +25,6 @@ async function picture(page: Page, width: number, height: number): Promise<Buffe
     [width, height],
   )
   return Buffer.from(b64, 'base64')
-}
-
-/** Width and height of a JPEG from its frame header. */
-function jpegSize(b: Buffer): [number, number] {
-  let i = 2
-  while (i < b.length) {
-    const marker = b[i + 1]
-    const len = b.readUInt16BE(i + 2)
-    if (marker >= 0xc0 && marker <= 0xc2) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)]
-    i += 2 + len
-  }
-  throw new Error('no frame header')
-}
-
-/** Picks a picture through the image sheet and the browser's file input. */
-async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await top(page).getByTestId('upload-add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选取').click()
-  const input = await chooser
-  expect(await input.element().evaluate((e) => (e as HTMLElement).className)).toBe('qv-image-input')
-  await input.setFiles(file)
 }
 
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
@@ -155,6 +115,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   await expect(toast(page)).toHaveText('上传图片失败')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(0)
+  const stored = storedUploads(standIn)
   const big = await picture(page, 1500, 2668)
   for (let i = 1; i <= 3; i++) {
     await pick(page, { name: `photo${i}.png`, mimeType: 'image/png', buffer: big })
@@ -169,8 +130,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   const uploads = (await standIn.log()).filter((r) => r.path === 'console/uploadImage')
   expect(uploads).toHaveLength(4)
   expect(uploads.every((u) => u.headers.contentType?.startsWith('multipart/form-data; boundary='))).toBe(true)
-  const dir = standIn.running.ctx.settings.uploadDir
-  const sizes = readdirSync(dir).map((f) => jpegSize(readFileSync(join(dir, f)))).sort()
+  const sizes = stored().map((f) => jpegSize(readFileSync(f))).sort()
   expect(sizes).toEqual([[600, 800], [750, 1334], [750, 1334], [750, 1334]].sort())
 
   await top(page).getByRole('button', { name: '提交' }).click()
@@ -380,28 +340,6 @@ test('a user without merchant rights sees the price but cannot sell', async ({ p
 })
 
 /** The listing form alone, as the inquiry opens it. */
-const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_grade: 'S', business_id: 'QP00000001', goods_sku: [], goods_check: [], brand_id: 2, model_id: 201 }
-
-/** A small JPEG drawn in the page, 400 wide and 200 high, with an EXIF block saying "turn 90° clockwise". */
-async function sidewaysJpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 400
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#c00'
-    g.fillRect(0, 0, 400, 200)
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1]
-  })
-  const jpeg = Buffer.from(b64, 'base64')
-  const exif = Buffer.from([
-    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
-  ])
-  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)])
-}
 
 test('picture uploads: upright and without metadata, refusals and cancelled picks change nothing, six at most', async ({ page, openRoute, standIn, errors }) => {
   test.setTimeout(60_000)
@@ -419,11 +357,11 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
   expect(await top(page).locator('.qv-hinge').evaluate((e) => getComputedStyle(e).overflow)).toBe('hidden')
 
   // Turned upright by its orientation data; the stored file keeps no EXIF block.
+  const stored = storedUploads(standIn)
   await pick(page, { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) })
   await expect(tiles).toHaveCount(1)
-  const dir = standIn.running.ctx.settings.uploadDir
-  const [stored] = readdirSync(dir)
-  const bytes = readFileSync(join(dir, stored))
+  const [file] = stored()
+  const bytes = readFileSync(file)
   expect(jpegSize(bytes)).toEqual([200, 400])
   expect(bytes.includes(Buffer.from('Exif'))).toBe(false)
 

@@ -14,7 +14,8 @@ step() {
 step typecheck npm run --silent typecheck
 step lint npx eslint . --max-warnings=0
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
-step build npx vite build
+# The phone build needs the platform's https host; the check builds it against a placeholder one.
+step build env VITE_API_HOST="${VITE_API_HOST:-https://api.quorvel.invalid}" npx vite build
 step build-test npx vite build --mode test
 step e2e npx playwright test
 node scripts/count.mjs "$failed_steps"

@@ -38,3 +38,12 @@ export const theme = {
 
 /** The test build lets the page address name a route to open first. */
 export const IS_TEST_BUILD = import.meta.env.MODE === 'test'
+
+/**
+ * Layer of what a dialog may open over itself (picture source sheet, scan page): above the
+ * app's dialogs (10000), below the loading overlay (20000) and the toasts (30000).
+ */
+export const Z_ABOVE_DIALOGS = 15000
+
+/** The backdrop of a bottom sheet closes it: its name says so to a screen reader (Vant's overlay has none). */
+export const SHEET_BACKDROP: object = { 'aria-label': '关闭' }

@@ -47,7 +47,8 @@ const capacitorCamera = (): CameraDevice => ({
   async pick(source) {
     try {
       if (source === 'camera') {
-        const r = await Camera.takePhoto({ quality: 90, correctOrientation: true })
+        // Full quality: the upload compresses the picture once, to its own size and quality.
+        const r = await Camera.takePhoto({ quality: 100, correctOrientation: true })
         return await fileFrom(r.webPath, r.uri)
       }
       const r = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })

@@ -1,5 +1,6 @@
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning'
 import { isNative } from './native'
+import type { FrameReader } from './codeReader'
 
 /** One recognised code; callers read only its text. */
 export interface ScanResult {
@@ -54,37 +55,34 @@ const capacitorScanner = (): Scanner => ({
   },
 })
 
-/** Finds codes in one video frame. */
-type FrameReader = (frame: ImageData) => Promise<string[]>
-
 interface DetectorLike {
   detect(source: ImageData): Promise<{ rawValue: string }[]>
 }
 type DetectorClass = { new (): DetectorLike; getSupportedFormats?: () => Promise<string[]> }
 
+/** The one-dimensional codes of phone labels: a browser detector without them is not enough. */
+const LABEL_FORMATS = ['qr_code', 'code_128', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_39', 'code_93', 'itf', 'codabar']
+
 /**
- * The browser's own barcode detector where it has one (every format it
- * supports); otherwise the QR reader bundled with the app. Nothing is loaded
- * from another host.
+ * The browser's own barcode detector where it reads every format of phone
+ * labels; otherwise the decoder bundled with the app, loaded with its own
+ * chunk on the first scan. Nothing is loaded from another host.
  */
 async function frameReader(): Promise<FrameReader> {
   const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
   if (Detector) {
     try {
       const formats = (await Detector.getSupportedFormats?.()) ?? []
-      if (formats.length > 0) {
+      if (LABEL_FORMATS.every((f) => formats.includes(f))) {
         const d = new Detector()
-        return async (frame) => (await d.detect(frame)).map((b) => b.rawValue)
+        return async (frame) => (await d.detect(frame as ImageData)).map((b) => b.rawValue)
       }
     } catch {
       // fall back to the bundled reader
     }
   }
-  const { default: jsQR } = await import('jsqr')
-  return async (frame) => {
-    const hit = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })
-    return hit ? [hit.data] : []
-  }
+  const { bundledReader } = await import('./codeReader')
+  return bundledReader()
 }
 
 /** Frames are read at most this often, scaled so their longer side is at most MAX_SIDE. */

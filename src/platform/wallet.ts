@@ -117,8 +117,19 @@ export function answeringWallet(answer: WalletResult | (() => Promise<WalletResu
 
 let impl: Wallet | undefined
 
+/** A browser build for real use has no wallet: a payment there is never made. */
+export const noWallet = (): Wallet => ({ pay: async () => ({ resultStatus: '4000', memo: '' }) })
+
+/** The stand-in wallet exists only in the test and development builds. */
+export const STAND_IN_WALLET = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
+export function walletFor(native: boolean, standIn: boolean): Wallet {
+  if (native) return capacitorWallet()
+  return standIn ? webWallet() : noWallet()
+}
+
 export function wallet(): Wallet {
-  return (impl ??= isNative() ? capacitorWallet() : webWallet())
+  return (impl ??= walletFor(isNative(), STAND_IN_WALLET))
 }
 
 /** The one seam for tests. */

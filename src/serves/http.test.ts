@@ -10,7 +10,7 @@ import { startServer, type Running } from '../../server/src/app'
 import { settingsFromEnv } from '../../server/src/core/context'
 import { setAppContext } from '@/config/appContext'
 import { findRoute, routes } from '@/config/routes'
-import { resetToComponent, stackNames } from '@/config/navigator'
+import { pop, resetToComponent, stackNames } from '@/config/navigator'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import { setAppSettings } from '@/platform/appSettings'
 import { useUserInfoProvider } from '@/provider/userInfo'
@@ -221,7 +221,7 @@ describe('token refresh', () => {
 })
 
 describe('lost login', () => {
-  it('101 clears both tokens, keeps the record, hides the overlay and opens login each time', async () => {
+  it('101 clears both tokens, keeps the record, hides the overlay and opens login, never a second one', async () => {
     await user().setToken('unknown-token', 'unknown-refresh')
     await user().setUserInfo({ phone: '13800000001', nickName: '甲' })
     showLoading()
@@ -232,8 +232,12 @@ describe('lost login', () => {
     expect(user().userInfo).toEqual({ phone: '13800000001', nickName: '甲' })
     expect(feedbackState.loading).toBeNull()
     expect(stackNames().at(-1)).toBe('login')
+    // the login screen's own requests meet 101 too: it stays the only one
+    await Promise.all([UserApi.getUserInfo(), UserApi.getUserInfo()])
+    expect(stackNames().filter((n) => n === 'login')).toHaveLength(1)
+    pop()
     await UserApi.getUserInfo()
-    expect(stackNames().filter((n) => n === 'login')).toHaveLength(2)
+    expect(stackNames().filter((n) => n === 'login')).toHaveLength(1)
     await sleep(10)
     expect(store.data.has('token')).toBe(false)
     expect(store.data.has('refreshToken')).toBe(false)

@@ -8,12 +8,15 @@
  * of `httpClient` back, while the refresh itself runs on `retryClient`.
  */
 import axios, {
-  type AxiosError,
+  AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { apiHost, RECEIVE_TIMEOUT } from '@/config/config'
+import { apiHost, CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from '@/config/config'
+import { stackNames } from '@/config/navigator'
 import { getAppContext } from '@/config/appContext'
 import { isPlainObject } from '@/config/args'
 import { useUserInfoProvider } from '@/provider/userInfo'
@@ -131,6 +134,8 @@ function onLoginLost() {
   const provider = userInfoProvider()
   if (provider) void provider.setToken().catch(noop)
   safely(hideLoading)
+  // A screen that meets 101 while the login is open (its own requests, one below it) opens no second one.
+  if (stackNames().includes('login')) return
   try {
     void toLogin().catch(noop)
   } catch {
@@ -310,6 +315,70 @@ export async function handleNetworkError(): Promise<void> {
   }
 }
 
+// ------------------------------------------------------------ time-outs
+
+const sendsFile = (config: InternalAxiosRequestConfig) => typeof FormData !== 'undefined' && config.firstBody instanceof FormData
+
+/**
+ * The call's time-outs, timed by the client rather than by the transport: a
+ * plain call has its budget from start to reply; an upload has the connect
+ * time until its first byte goes, no limit while the body is sent (unless the
+ * call sets a send time-out), and the receive time from its last byte on.
+ */
+function timed(inner: AxiosAdapter): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const abort = new AbortController()
+      const outer = config.signal as AbortSignal | undefined
+      if (outer?.aborted) abort.abort()
+      else outer?.addEventListener?.('abort', () => abort.abort(), { once: true })
+      let settled = false
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const arm = (ms: number) => {
+        clearTimeout(timer)
+        if (settled || !(ms > 0)) return
+        timer = setTimeout(() => {
+          settled = true
+          reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config))
+          abort.abort()
+        }, ms)
+      }
+      const settle = (done: () => void) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        done()
+      }
+
+      let onUploadProgress = config.onUploadProgress
+      if (sendsFile(config)) {
+        let phase: 'connect' | 'send' | 'receive' = 'connect'
+        const own = onUploadProgress
+        onUploadProgress = (e: AxiosProgressEvent) => {
+          own?.(e)
+          if (phase !== 'receive' && e.total !== undefined && e.total > 0 && e.loaded >= e.total) {
+            phase = 'receive'
+            arm(config.receiveTimeout ?? RECEIVE_TIMEOUT)
+          } else if (phase === 'connect') {
+            phase = 'send'
+            arm(config.sendTimeout ?? 0)
+          }
+        }
+        arm(CONNECT_TIMEOUT)
+      } else {
+        arm(config.timeout ?? 0)
+      }
+      // The transport sees no time-out of its own; the reply and the failure carry the call's settings.
+      inner({ ...config, timeout: 0, signal: abort.signal, onUploadProgress }).then(
+        (res) => settle(() => resolve({ ...res, config })),
+        (e: unknown) => {
+          if (axios.isAxiosError(e)) e.config = config
+          settle(() => reject(e))
+        },
+      )
+    })
+}
+
 // ------------------------------------------------------------------ clients
 
 function createClient(name: ClientName): AxiosInstance {
@@ -317,6 +386,7 @@ function createClient(name: ClientName): AxiosInstance {
     baseURL: apiHost() + '/',
     // Connect and receive both 20000 ms; no send time-out.
     timeout: RECEIVE_TIMEOUT,
+    adapter: timed(axios.getAdapter(axios.defaults.adapter)),
     responseType: 'json',
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     validateStatus: (s) => s >= 200 && s < 300,

@@ -59,11 +59,33 @@ afterEach(() => {
 })
 
 describe('requestPermission', () => {
-  it.each<CameraPermission>(['granted', 'prompt', 'limited'])('%s: goes on without asking', async (status) => {
+  it.each<CameraPermission>(['granted', 'limited'])('%s: goes on without asking', async (status) => {
     fakeCamera(status)
     await requestPermission('为了扫码')
     expect(feedbackState.dialogs).toHaveLength(0)
     expect(device.requested).toBe(0)
+  })
+
+  // Each answer in turn: the app's own question, then (when reached) the system's, then the settings offer.
+  it.each<{ state: CameraPermission; system?: CameraPermission; answers: string[]; asked: number; result: string }>([
+    { state: 'prompt', system: 'granted', answers: ['确定'], asked: 1, result: 'allowed' },
+    { state: 'prompt', system: 'granted', answers: ['取消'], asked: 0, result: '取消「相机权限」授权' },
+    { state: 'prompt', system: 'denied', answers: ['确定', '取消'], asked: 1, result: '取消「相机权限」2' },
+    { state: 'prompt', system: 'prompt', answers: ['确定', '取消'], asked: 1, result: '取消「相机权限」2' },
+    { state: 'denied', system: 'limited', answers: ['确定'], asked: 1, result: 'allowed' },
+    { state: 'denied', system: 'denied', answers: ['取消'], asked: 0, result: '取消「相机权限」授权' },
+  ])('$state, answers $answers, system $system: $result', async ({ state, system, answers, asked, result }) => {
+    fakeCamera(state, system)
+    const p = requestPermission('需要获取您的相机权限来拍照获取图片').then(
+      () => 'allowed',
+      (e: Error) => e.message,
+    )
+    const first = await answer(answers[0])
+    expect(first).toEqual({ title: '授权相机权限', content: '需要获取您的相机权限来拍照获取图片', buttons: ['取消', '确定'] })
+    for (const a of answers.slice(1)) expect((await answer(a)).content).toBe('您已拒绝相机权限，请手动设置')
+    expect(await p).toBe(result)
+    expect(device.requested).toBe(asked)
+    expect(feedbackState.dialogs).toHaveLength(0)
   })
 
   it('denied: asks with the reason, then the system; granted goes on', async () => {

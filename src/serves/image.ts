@@ -3,6 +3,7 @@ import { Cell, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/cell/style'
 import { pushBackHandler } from '@/config/back'
+import { SHEET_BACKDROP, Z_ABOVE_DIALOGS } from '@/config/config'
 import { camera, type CameraPermission, type ImageSource } from '@/platform/camera'
 import { appSettings } from '@/platform/appSettings'
 import { showConfirm } from './feedback'
@@ -12,17 +13,17 @@ export type { ImageSource } from '@/platform/camera'
 const PERMISSION_TITLE = '授权相机权限'
 export const PHOTO_REASON = '需要获取您的相机权限来拍照获取图片'
 
-const refused = (s: CameraPermission) => s === 'denied' || s === 'permanentlyDenied'
+// Only a permission already given lets the camera start; one not yet asked for ("prompt") is asked for first.
+const allowed = (s: CameraPermission | undefined) => s === 'granted' || s === 'limited'
 
 /** Completes when the camera may be used; fails (with a text no caller shows) otherwise. */
 export async function requestPermission(reason: string): Promise<void> {
   const device = camera()
-  if (!refused(await device.permission())) return
+  if (allowed(await device.permission())) return
   if ((await showConfirm(PERMISSION_TITLE, { content: reason })) !== true) {
     throw new Error('取消「相机权限」授权')
   }
-  const after = (await device.requestPermission()) ?? 'denied'
-  if (!refused(after)) return
+  if (allowed(await device.requestPermission())) return
   const answer = await showConfirm(PERMISSION_TITLE, { content: '您已拒绝相机权限，请手动设置', confirmText: '去设置' })
   if (answer === true) {
     console.log('openAppSetting')
@@ -68,7 +69,11 @@ const SourceSheet = defineComponent({
           show: show.value,
           position: 'bottom',
           safeAreaInsetBottom: true,
+          // A picture row may sit inside a dialog: the sheet comes over it.
+          zIndex: Z_ABOVE_DIALOGS,
           class: 'qv-image-sheet',
+          'aria-label': '选择图片',
+          overlayProps: SHEET_BACKDROP,
           'onUpdate:show': (v: boolean) => !v && close(),
           onClosed: () => (props.onGone as () => void)(),
         },

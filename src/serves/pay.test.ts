@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { setWallet, answeringWallet } from '@/platform/wallet'
+import { setWallet, answeringWallet, walletFor, STAND_IN_WALLET } from '@/platform/wallet'
 import { setLauncher, type Launcher } from '@/platform/launcher'
 import { feedbackState, resetFeedback } from './feedback'
 import { getPayType, paymentStringOf, toPay, PAY_QUESTION_DELAY_MS } from './pay'
@@ -137,6 +137,15 @@ describe('toPay in the wallet', () => {
     expect(await toPay('o', 1)).toBe(false)
     expect(toast()).toBe('支付失败')
     expect(logs).toContain('=============alipay end null Null=========')
+  })
+
+  it('a browser build for real use has no stand-in wallet: a tap pays nothing and says 支付失败', async () => {
+    setWallet(walletFor(false, false))
+    expect(await toPay('app_id=1&total_amount=1.00', 1)).toBe(false)
+    expect(toast()).toBe('支付失败')
+    expect(document.querySelector('[data-testid="standin-wallet"]')).toBeNull()
+    // the test build keeps its stand-in
+    expect(STAND_IN_WALLET).toBe(true)
   })
 
   it.each([0, 2, 7])('type %i pays nothing and shows nothing', async (type) => {

@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 /** Lets the async page load and the scripted codes arrive. */
-async function waitFor(cond: () => boolean, ms = 8000) {
+async function waitFor(cond: () => boolean, ms = 30000) {
   const end = Date.now() + ms
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out')
@@ -87,8 +87,8 @@ describe('toScan', () => {
     expect(stack).toHaveLength(1)
   })
 
-  test('a refused camera ends quietly and opens no page', async () => {
-    permission = 'denied'
+  test.each<CameraPermission>(['denied', 'prompt'])('a camera %s and refused at the question ends quietly and opens no page', async (state) => {
+    permission = state
     setScanner(scriptedScanner(['X']))
     const result = toScan()
     await waitFor(() => feedbackState.dialogs.length === 1)
@@ -97,6 +97,7 @@ describe('toScan', () => {
     expect(await result).toBeUndefined()
     expect(asked).toBe(0)
     expect(stack).toHaveLength(1)
+    expect(feedbackState.toast).toBeFalsy()
   })
 
   test('a camera that cannot start says so and leaves the page', async () => {

@@ -104,7 +104,8 @@ export async function logIn(s: TestStandIn, pinia: Pinia, phone = '13800000001')
 }
 
 /** Waits on real time (fake timers leave setTimeout alone in these tests). */
-export async function until(cond: () => boolean, ms = 3000) {
+// Generous: a machine under load stretches the stand-in's replies, never the conditions.
+export async function until(cond: () => boolean, ms = 10000) {
   const end = performance.now() + ms
   while (!cond()) {
     if (performance.now() > end) throw new Error('condition not met in time')

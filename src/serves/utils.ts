@@ -51,6 +51,18 @@ export function throttle(callback: () => void): () => void {
 }
 
 /** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
+/**
+ * A value the platform sent, as text to show: a text as it is, a number in its
+ * decimal form, nothing as `absent`; anything else (a map, a list, true) is no
+ * value to show and reads "--".
+ */
+export function shownText(v: unknown, absent = ''): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '--'
+  if (v === undefined || v === null) return absent
+  return '--'
+}
+
 export const quietly = (p?: Promise<unknown>) => void p?.catch(() => undefined)
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

@@ -19,15 +19,40 @@ export function targetSize(width: number, height: number): { width: number; heig
   }
 }
 
+/** The picture's upright size, read from its header: nothing is decoded at full size for it. */
+function uprightSize(file: Blob): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file)
+    const img = new Image()
+    const done = () => URL.revokeObjectURL(url)
+    img.onload = () => {
+      done()
+      resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    }
+    img.onerror = () => {
+      done()
+      reject(new Error('not a picture'))
+    }
+    img.src = url
+  })
+}
+
 /**
  * Re-encodes a picture as JPEG at quality 90 and the size above, turned
- * upright by its orientation data; the canvas keeps no metadata. Fails for a
- * file that is no decodable picture.
+ * upright by its orientation data; the canvas keeps no metadata. The picture
+ * is decoded straight at that size (a 108-megapixel photo never lies in
+ * memory whole). Fails for a file that is no decodable picture.
  */
 export async function compressToJpeg(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  const upright = await uprightSize(file)
+  const { width, height } = targetSize(upright.width, upright.height)
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  })
   try {
-    const { width, height } = targetSize(bitmap.width, bitmap.height)
     const canvas = document.createElement('canvas')
     canvas.width = width
     canvas.height = height
@@ -36,7 +61,6 @@ export async function compressToJpeg(file: Blob): Promise<Blob> {
     // JPEG has no transparency: see-through parts turn white, not black.
     g.fillStyle = '#fff'
     g.fillRect(0, 0, width, height)
-    g.imageSmoothingQuality = 'high'
     g.drawImage(bitmap, 0, 0, width, height)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
     if (!blob) throw new Error('the picture could not be encoded')

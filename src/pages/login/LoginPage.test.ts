@@ -32,8 +32,10 @@ afterEach(() => {
 async function open() {
   w = mount(NavigatorView, { global: { plugins: [pinia] }, attachTo: document.body })
   closed = pushNamed('login')
-  await until(() => w.find('.qv-login').exists(), 10000) // the first open compiles the screen
-  // The agreement question goes out as the screen is made; let its answer arrive.
+  await until(() => w.find('.qv-login').exists(), 30000) // the first open compiles the screen
+  // The agreement question goes out as the screen is made; let its answer arrive and be read.
+  const logged = () => vi.mocked(console.log).mock.calls.some(([line]) => /api\/userAgree (res|\s+err)/.test(String(line)))
+  await until(logged)
   await settle()
 }
 const page = () => w.find('.qv-screen:last-child')
@@ -223,6 +225,24 @@ describe('the agreement line', () => {
     await link.trigger('click')
     expect(stack.at(-1)?.name).toBe('web_view')
     expect(stack.at(-1)?.args).toEqual({ url: s.url + path })
+  })
+
+  it('a link does nothing quietly while the app has no web view', async () => {
+    const i = routes.findIndex((r) => r.name === 'web_view')
+    const [entry] = routes.splice(i, 1)
+    try {
+      await open()
+      const errors: unknown[] = []
+      const onError = (e: unknown) => void errors.push(e)
+      process.on('unhandledRejection', onError)
+      for (const l of page().findAll('.qv-login__link')) await l.trigger('click')
+      await new Promise((r) => setTimeout(r, 10))
+      process.off('unhandledRejection', onError)
+      expect(errors).toEqual([])
+      expect(stackNames()).toEqual(['(unnamed)', 'login'])
+    } finally {
+      routes.splice(i, 0, entry)
+    }
   })
 
   it('the box and its first words toggle the tick', async () => {

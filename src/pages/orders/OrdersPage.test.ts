@@ -89,7 +89,6 @@ describe('paying one order', () => {
 
   it.each([
     ['a refusal without msg', { code: 0, msg: '' }, '获取订单数据失败', undefined],
-    ['a reply without an order string', { code: 1, msg: '', data: null }, '获取订单数据失败', undefined],
     ['no reply', { noReply: true }, '请求失败', 'cross'],
   ])('%s shows %s and pays nothing', async (_l, fault, text, icon) => {
     const w = answeringWallet({ resultStatus: '9000' })
@@ -101,6 +100,26 @@ describe('paying one order', () => {
     expect(feedbackState.toast?.icon).toBe(icon)
     expect(feedbackState.loading).toBeNull()
     expect(w.orderStrings).toEqual([])
+    resetFeedback()
+  })
+
+  it('a reply without an order string shows 缺少Sign, pays nothing and reads the tab again', async () => {
+    const w = answeringWallet({ resultStatus: '9000' })
+    setWallet(w)
+    const page = asScreen(PageMainComponent, { tabType: 1 })
+    await s.control('fault', { path: 'api/userPay', times: 1, code: 1, msg: '', data: null })
+    await payFirst(page)
+    await until(() => feedbackState.toast?.text === '缺少Sign')
+    await until(() => !page.find('.qv-orders-tab__spinner').exists())
+    await until(() => feedbackState.loading === null)
+    await new Promise((r) => setTimeout(r, 50))
+    await until(() => !page.find('.qv-orders-tab__spinner').exists())
+    expect(await bodies('api/userOrder')).toEqual([
+      { type: 1, page: 1, pageSize: 10 },
+      { type: 1, page: 1, pageSize: 10 },
+    ])
+    expect(w.orderStrings).toEqual([])
+    expect(feedbackState.loading).toBeNull()
     resetFeedback()
   })
 })

@@ -58,7 +58,7 @@ describe('PlaceOrderPage', () => {
     ['a list with an entry that is no object', { goodsList: [G1, 3], isCart: true }],
   ])('%s: no goods, total 0, and a submit still posts an empty goodsId', async (_l, args) => {
     const w = await checkout(args)
-    expect(sum(w)).toBe('共0件，合计：¥ 0')
+    expect(sum(w)).toBe('共0件，合计：¥ 0.0')
     await until(() => w.findAll('[data-testid="pay-type-option"]').length === 2)
     await submit(w)
     await until(() => toast() === '请选择商品')
@@ -112,17 +112,26 @@ describe('PlaceOrderPage', () => {
     expect(stack.length).toBe(2)
   })
 
-  it('a type 3 reply without payInfo shows 提交失败 and opens nothing; a second tap while it runs is ignored', async () => {
+  it.each([
+    ['a type 3 reply without payInfo', 0, {}],
+    ['a type 1 reply without an order string', 1, null],
+  ])('%s shows 缺少Sign, opens nothing and gives way to "待付款"; a second tap while it runs is ignored', async (_l, row, data) => {
     const opened: string[] = []
     setLauncher({ openWeb: async (u) => void opened.push(u), openApp: async (u) => void opened.push(u) })
+    const wallet = answeringWallet({ resultStatus: '9000' })
+    setWallet(wallet)
     const w = await checkout({ goodsList: [G1] })
     await until(() => w.findAll('[data-testid="pay-type-option"]').length === 2)
-    await w.findAll('[data-testid="pay-type-option"]')[0].trigger('click')
-    await s.control('fault', { path: 'api/orderPay', times: 1, code: 1, data: {}, delay: 150 })
+    await w.findAll('[data-testid="pay-type-option"]')[row].trigger('click')
+    await s.control('fault', { path: 'api/orderPay', times: 1, code: 1, data, delay: 150 })
     await submit(w)
     await submit(w)
-    await until(() => toast() === '提交失败')
+    await until(() => toast() === '缺少Sign')
+    await until(() => stack.at(-1)?.name === 'orders')
+    expect(stack.at(-1)?.args).toEqual({ type: 1 })
+    expect(stack.length).toBe(2)
     expect(opened).toEqual([])
-    expect(await orderBodies()).toEqual([expect.objectContaining({ paymentType: 3, payMethod: 'h5' })])
+    expect(wallet.orderStrings).toEqual([])
+    expect(await orderBodies()).toHaveLength(1)
   })
 })

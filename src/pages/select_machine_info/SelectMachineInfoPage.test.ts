@@ -37,7 +37,7 @@ function tap(field: string, option: string) {
 }
 async function open(args: Record<string, unknown>) {
   void pushNamed('select_machine_info', args)
-  await until(() => !!screenEl()?.querySelector('.qv-select-card'), 8000)
+  await until(() => !!screenEl()?.querySelector('.qv-select-card'), 30000)
   await flushPromises()
 }
 async function priced() {

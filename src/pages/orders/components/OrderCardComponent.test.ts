@@ -49,6 +49,16 @@ function card(order: Partial<Order>, props: Record<string, unknown> = {}) {
 
 describe('OrderCardComponent', () => {
   it.each([
+    ['1999.00', '¥ 1999.00'],
+    [undefined, '¥'],
+    [{ v: 1 }, '¥ --'],
+  ])('a total_price %j shows %s', (total_price, shown) => {
+    const c = card({ total_price } as Partial<Order>)
+    expect(c.w.find('.qv-order-card__price').text()).toBe(shown)
+    expect(c.w.find('.qv-order-card__total b').text()).toBe(shown)
+  })
+
+  it.each([
     [0, '待付款', false, ['去付款'], false, false],
     [1, '待发货', false, ['售后'], true, false],
     [2, '待收货', false, ['确认收货', '售后'], true, true],

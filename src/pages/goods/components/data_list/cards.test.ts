@@ -42,6 +42,27 @@ describe('goods card', () => {
   })
 })
 
+describe('prices on the cards', () => {
+  it.each([
+    ['2100.00', '¥2100.00'],
+    [2100, '¥2100'],
+    [undefined, '¥'],
+    [null, '¥'],
+    [{ amount: 1 }, '¥--'],
+    [[1, 2], '¥--'],
+    [true, '¥--'],
+  ])('a goods card with the price %j shows %s', (one_price, shown) => {
+    const w = mount({ render: () => h(DataListItemComponent, { row: { goods_id: 1, goods_new_name: 'x', one_price } as never }) })
+    expect(w.find('.qv-goods-price').text()).toBe(shown)
+  })
+
+  it('a sealed-bid card with a starting price that is a map shows "--"', () => {
+    const Card = sealedBidCard(() => undefined)
+    const w = mount({ render: () => h(Card, { row: { goods_id: 1, goods_new_name: 'x', bottom_price: {} } as never }) })
+    expect(w.find('.qv-goods-price').text()).toBe('¥--')
+  })
+})
+
 describe('sealed-bid card', () => {
   const bidRow = { ...row, push_id: 5002, bottom_price: '1680.00' }
 

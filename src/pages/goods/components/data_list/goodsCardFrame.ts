@@ -1,5 +1,6 @@
 import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
+import { shownText } from '@/serves/utils'
 import { openGoodsDetail } from './openGoodsDetail'
 import './goodsCard.css'
 
@@ -33,7 +34,7 @@ GoodsCardFrame.props = ['row', 'wholeTap']
 
 /** The price row: "¥" and the amount in red, a grey caption, and the yellow button. */
 export function priceRow(amount: unknown, caption: string, button: string, opts: { captionClass?: string; onButton?: (e: Event) => void } = {}) {
-  const shown = amount === undefined || amount === null ? '' : String(amount)
+  const shown = shownText(amount)
   return [
     h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shown]),
     h('span', { class: opts.captionClass ? `qv-goods-caption ${opts.captionClass}` : 'qv-goods-caption' }, caption),

@@ -1,0 +1,3 @@
+import { labelScanTest } from './labelScan'
+
+labelScanTest('code128', 'Code 128', 'GY-860100001908479')

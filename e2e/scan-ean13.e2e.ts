@@ -1,0 +1,3 @@
+import { labelScanTest } from './labelScan'
+
+labelScanTest('ean13', 'EAN-13', '6901234567892')
