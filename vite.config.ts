@@ -35,6 +35,8 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    // The browser's stand-in for the installed app's version.
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     plugins: [
       vue(),
       // Vant components and their styles are pulled in per use, never the whole kit.
