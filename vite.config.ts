@@ -4,28 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { phoneHostProblem } from './src/config/phoneHost'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-
-/**
- * The phone build has no origin of its own to fall back on (its pages come from
- * the web view's local server): it needs the platform's host, over https.
- * Gives the reason the build must stop, or none.
- */
-export function phoneHostProblem(env: Record<string, string | undefined>): string | undefined {
-  const host = env.VITE_API_HOST?.trim()
-  if (!host) return 'VITE_API_HOST is not set: the phone build needs the platform API host (https://...)'
-  let url: URL
-  try {
-    url = new URL(host)
-  } catch {
-    return `VITE_API_HOST is not an address: ${host}`
-  }
-  if (url.protocol !== 'https:') return `VITE_API_HOST must be an https address: ${host}`
-  const page = env.VITE_PAGE_HOST?.trim()
-  if (page && !/^https:\/\//i.test(page)) return `VITE_PAGE_HOST must be an https address: ${page}`
-  return undefined
-}
 
 export default defineConfig(({ command, mode }) => {
   // The production build is the phone's: it refuses to build without the platform's https host.

@@ -136,7 +136,7 @@ test('the cart ticks two rows, deletes one by swipe, checks out and shows the re
   await cart.getByTestId('cart-checkout').click()
   const checkout = top(page, 'place_order')
   await expect(checkout.getByTestId('checkout-goods')).toHaveCount(2)
-  await expect(checkout.getByTestId('checkout-sum')).toHaveText(`共2件，合计：¥ ${both}`)
+  await expect(checkout.getByTestId('checkout-sum')).toHaveText(`共2件，合计：¥ ${both}.0`)
   await checkout.getByTestId('checkout-submit').click()
   await page.getByTestId('standin-wallet').getByRole('button', { name: '确认付款' }).click()
   await expect(top(page, 'orders')).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { phoneHostProblem } from '../../vite.config'
+import { phoneHostProblem } from './phoneHost'
 
 describe('the phone build host check', () => {
   it.each([
