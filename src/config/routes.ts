@@ -18,7 +18,17 @@ export interface RouteEntry {
   required?: string[]
 }
 
-/** The route table: name to screen. Entries join it as their screens are built. */
+/** The table's order: the screen list for developers shows it. */
+const ORDER = [
+  'prepage', 'tab', 'sell', 'imei_search', 'orders', 'sell_orders', 'secret_shooting', 'select_model',
+  'select_machine_info', 'info_confirm', 'send_goods', 'goods_detail', 'shopping_cart', 'deposit', 'login',
+  'address', 'submit_address', 'place_order', 'apply_after_sales', 'settled', 'sku_query', 'sku_query_timeline',
+  'goods_manage', 'orders_manage', 'bid_history', 'message_category', 'about', 'goods', 'fee_settlement',
+  'web_view', 'digit_zone', 'fast_delivery', 'fast_delivery_send', 'user_settings',
+]
+const rank = (r: RouteEntry) => (ORDER.includes(r.name) ? ORDER.indexOf(r.name) : ORDER.length)
+
+/** The route table: name to screen. */
 export const routes: RouteEntry[] = [
   ...shellRoutes,
   ...centreRoutes,
@@ -30,7 +40,7 @@ export const routes: RouteEntry[] = [
   ...accountRoutes,
   ...sellerRoutes,
   ...lookupRoutes,
-]
+].sort((a, b) => rank(a) - rank(b))
 
 export function findRoute(name: string): RouteEntry | undefined {
   return routes.find((r) => r.name === name)

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { isOpenableFromOutside, routes } from './routes'
+
+describe('the route table', () => {
+  it('holds the 34 screens in their order, each once', () => {
+    expect(routes.map((r) => r.name)).toEqual([
+      'prepage', 'tab', 'sell', 'imei_search', 'orders', 'sell_orders', 'secret_shooting', 'select_model',
+      'select_machine_info', 'info_confirm', 'send_goods', 'goods_detail', 'shopping_cart', 'deposit', 'login',
+      'address', 'submit_address', 'place_order', 'apply_after_sales', 'settled', 'sku_query', 'sku_query_timeline',
+      'goods_manage', 'orders_manage', 'bid_history', 'message_category', 'about', 'goods', 'fee_settlement',
+      'web_view', 'digit_zone', 'fast_delivery', 'fast_delivery_send', 'user_settings',
+    ])
+  })
+
+  it.each([
+    ['sell', true],
+    ['message_category', true],
+    ['imei_search', true],
+    ['prepage', false],
+    ['tab', false],
+    ['select_machine_info', false],
+    ['sku_query_timeline', false],
+    ['no_such_screen', false],
+    [3, false],
+  ])('%s may be opened by a server-sent name: %s', (name, want) => {
+    expect(isOpenableFromOutside(name)).toBe(want)
+  })
+})
