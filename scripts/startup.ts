@@ -27,7 +27,7 @@ const WATCH = `(() => {
   const t = (window.__startup = {})
   const mark = () => {
     const now = performance.now()
-    if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"]')) t.prepage = now
+    if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"] .qv-prepage')) t.prepage = now
     if (t.tab === undefined && document.querySelector('.qv-screen[data-route="tab"] [role="tablist"], .qv-screen[data-route="tab"] .qv-tabbar')) t.tab = now
     if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
   }
@@ -53,12 +53,16 @@ async function serve(appDir: string): Promise<Running> {
   return startServer({ ...settingsFromEnv({}), port: 0, testMode: true, appDir: resolve(appDir), uploadDir: mkdtempSync(join(tmpdir(), 'qv-startup-up-')) })
 }
 
+/** A returning user: the privacy consent was given on an earlier start, so no question holds the start-up. */
+const AGREED = `localStorage.setItem('appInitAgree', 'true')`
+
 async function sample(browser: Browser, url: string, until: keyof Sample, timeout = 20_000): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(AGREED)
     await page.addInitScript(WATCH)
     await page.goto(url)
     await page.waitForFunction((k) => (window as unknown as { __startup: Record<string, number> }).__startup[k] !== undefined, until, { timeout, polling: 100 }).catch(() => undefined)
