@@ -52,7 +52,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreen('/src/pages/prepage/PrePage.vue'),
+    // The phone build always starts there; the test build's address may name another screen.
+    mode === 'test' ? [] : preloadFirstScreen('/src/pages/prepage/PrePage.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

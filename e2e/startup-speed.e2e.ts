@@ -1,4 +1,7 @@
 import { test, expect, type Page } from './fixtures'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 /** The entry script of the build: held back by a test until it says so. */
 const ENTRY = /\/assets\/index-[^/]+\.js$/
@@ -92,4 +95,20 @@ test('a screen the address names has no screen list under it; back shows the lis
   await page.goBack()
   await expect(page.locator('.qv-appbar__title')).toHaveText('Quorvel')
   await expect(page.locator('.van-cell__title').first()).toHaveText('prepage')
+})
+
+test('the phone build preloads the start-up page with its entry, whose style sheet holds no icon font and no list cell', async () => {
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+  test.skip(!existsSync(join(dist, 'index.html')), 'needs the production build')
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1])
+  const first = preloads.find((f) => /^assets\/PrePage-[^/]+\.js$/.test(f))
+  expect(first).toBeDefined()
+  for (const f of preloads) expect(existsSync(join(dist, f))).toBe(true)
+  const css = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/.exec(html)?.[1]
+  const sheet = readFileSync(join(dist, css!), 'utf8')
+  expect(sheet).not.toContain('vant-icon')
+  expect(sheet).not.toContain('.van-cell')
+  // the static frame stands before the entry has run
+  expect(html).toMatch(/<!-- first-frame -->[\s\S]*id="qv-first-frame"[\s\S]*<!-- \/first-frame -->/)
 })
