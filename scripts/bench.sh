@@ -16,7 +16,9 @@ if [ -z "${QV_BENCH_APP_DIR:-}" ]; then
 fi
 if [ -z "${QV_BENCH_PROD_DIR:-}" ]; then
   QV_BENCH_PROD_DIR="$tmp/prod"
-  npx vite build --outDir "$QV_BENCH_PROD_DIR" --emptyOutDir --logLevel error
+  # The phone build's code and entry, talking to the origin it is served from (the stand-in) instead
+  # of the platform's https host, which only the real phone build must name.
+  npx vite build --mode bench --outDir "$QV_BENCH_PROD_DIR" --emptyOutDir --logLevel error
 fi
 export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
 npx tsx scripts/bench.ts

@@ -27,7 +27,9 @@ const WATCH = `(() => {
   const t = (window.__startup = {})
   const mark = () => {
     const now = performance.now()
-    if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"]')) t.prepage = now
+    if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"] .qv-prepage')) t.prepage = now
+    // The shell's screen takes the start-up page's place the moment the wait ends; usable once its bar is drawn.
+    if (t.waitEnd === undefined && document.querySelector('.qv-screen[data-route="tab"]')) t.waitEnd = now
     if (t.tab === undefined && document.querySelector('.qv-screen[data-route="tab"] [role="tablist"], .qv-screen[data-route="tab"] .qv-tabbar')) t.tab = now
     if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
   }
@@ -40,7 +42,7 @@ const WATCH = `(() => {
   }).observe({ type: 'paint', buffered: true })
 })()`
 
-interface Sample { paint?: number; fcp?: number; prepage?: number; tab?: number; cards?: number; script: number; style: number }
+interface Sample { paint?: number; fcp?: number; prepage?: number; waitEnd?: number; tab?: number; cards?: number; script: number; style: number }
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
@@ -53,12 +55,16 @@ async function serve(appDir: string): Promise<Running> {
   return startServer({ ...settingsFromEnv({}), port: 0, testMode: true, appDir: resolve(appDir), uploadDir: mkdtempSync(join(tmpdir(), 'qv-startup-up-')) })
 }
 
+/** A returning user: the privacy consent was given on an earlier start, so no question holds the start-up. */
+const AGREED = `localStorage.setItem('appInitAgree', 'true')`
+
 async function sample(browser: Browser, url: string, until: keyof Sample, timeout = 20_000): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(AGREED)
     await page.addInitScript(WATCH)
     await page.goto(url)
     await page.waitForFunction((k) => (window as unknown as { __startup: Record<string, number> }).__startup[k] !== undefined, until, { timeout, polling: 100 }).catch(() => undefined)
@@ -88,6 +94,7 @@ async function series(browser: Browser, url: string, until: keyof Sample) {
     fcp: median(out.map((s) => s.fcp ?? NaN)),
     prepage: median(out.map((s) => s.prepage ?? NaN)),
     tab: median(out.map((s) => s.tab ?? NaN)),
+    afterWait: median(out.map((s) => (s.tab ?? NaN) - (s.waitEnd ?? NaN))),
     cards: median(out.map((s) => s.cards ?? NaN)),
     script: median(out.map((s) => s.script)),
     style: median(out.map((s) => s.style)),
@@ -126,7 +133,7 @@ async function main() {
     console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
     console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
     console.log(`production /: first paint ${ms(prod.paint)} (${ms(prod.paint - empty.paint)} after the empty page; aim: at most 50 ms), first contentful paint ${ms(prod.fcp)} (${ms(prod.fcp - empty.fcp)} after)`)
-    console.log(`production /: start-up page usable ${ms(prod.prepage)}; shell usable ${ms(prod.tab - FIXED_WAIT_MS)} after the fixed ${FIXED_WAIT_MS} ms (aim: at most 200 ms); script ${kb(prod.script)}, style ${kb(prod.style)}`)
+    console.log(`production /: start-up page usable ${ms(prod.prepage)}; shell usable ${ms(prod.tab - FIXED_WAIT_MS)} after the fixed ${FIXED_WAIT_MS} ms (aim: at most 200 ms), ${ms(prod.afterWait)} after the wait ended; script ${kb(prod.script)}, style ${kb(prod.style)}`)
     console.log(`test build /?route=goods: cards ${ms(cards.cards)} (${ms(cards.cards - empty.paint)} after the empty page's paint); script ${kb(cards.script)}, style ${kb(cards.style)}`)
     if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}`)
     if (base) console.log(`  baseline build: cards ${ms(base.cards)}; ratio ${(cards.cards / base.cards).toFixed(2)} (aim: at most 0.80)`)

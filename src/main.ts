@@ -31,6 +31,7 @@ lifecycle.onBack(handleBack)
 setExitHandler((code) => lifecycle.exit(code ?? 0))
 
 void setSystemBars()
-app.mount('#app')
+// The first screen's chunk starts loading before the root's first render, not after it.
 openFirstScreen()
+app.mount('#app')
 if (IS_TEST_BUILD) installSessionTestHooks()

@@ -1,4 +1,3 @@
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { isNative } from './native'
 
 /** The system's settings page of this app (network, camera permission). */
@@ -6,9 +5,10 @@ export interface AppSettings {
   open(): Promise<void>
 }
 
-/** The phone opens this app's own details page in the system settings. */
+/** The phone opens this app's own details page in the system settings; the plugin loads on first use. */
 const capacitorAppSettings = (): AppSettings => ({
   open: async () => {
+    const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings')
     await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
   },
 })

@@ -1,13 +1,14 @@
-import { IS_TEST_BUILD } from '@/config/config'
 import { findRoute } from '@/config/routes'
-import { pushNamed, resetTo, resetToComponent, stackNames, pop, pushNamedAndRemoveUntilFirst, pushReplacementNamed } from '@/config/navigator'
+import { pushNamed, resetTo, resetToComponent, stack, stackNames, pop, pushNamedAndRemoveUntilFirst, pushReplacementNamed } from '@/config/navigator'
 import { handleBack } from '@/config/back'
 import { isPlainObject } from '@/config/args'
 import * as feedback from '@/serves/feedback'
-import DevIndex from './DevIndex.vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, ref, watchEffect } from 'vue'
+import { useScreen } from '@/config/screen'
+import { removeFirstFrame } from '@/config/firstFrame'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { getAppContext } from '@/config/appContext'
-import { updatePlatform, type DownloadedFile, type WebUpdatePlatform } from '@/platform/update'
+import type { DownloadedFile, WebUpdatePlatform } from '@/platform/update'
 
 export interface TestHandle {
   pushNamed: typeof pushNamed
@@ -29,24 +30,57 @@ declare global {
   }
 }
 
+// The screen list is a chunk of its own: neither the phone build nor a deep-linked screen loads it.
+const DevIndex = markRaw(defineAsyncComponent(() => import('./DevIndex.vue')))
+
+/** Set once the screen the address named is open. */
+const namedOpen = ref(false)
+
+/** Lies under a screen the address named; shows the screen list only once that screen has left it uncovered. */
+const DevBase = markRaw(
+  defineComponent({
+    name: 'DevBase',
+    setup() {
+      const { entry } = useScreen()
+      const shown = ref(false)
+      watchEffect(() => {
+        if (!shown.value && namedOpen.value && entry && stack[stack.length - 1] === entry) shown.value = true
+      })
+      return () => (shown.value ? h(DevIndex) : null)
+    },
+  }),
+)
+
 /**
  * Opens the first screen: the start-up page, as on the phone. The test build may
  * name a route and its arguments in the address, and lists every screen at "/?screens".
  */
 export function openFirstScreen(search: string = location.search) {
-  if (!IS_TEST_BUILD && !import.meta.env.DEV) {
-    void resetTo('prepage')
-    return
-  }
+  // Spelled out here, not through IS_TEST_BUILD, so the phone build leaves the test tools out of its entry.
+  if (import.meta.env.MODE === 'test' || import.meta.env.DEV) openTestFirstScreen(search)
+  else void resetTo('prepage')
+}
+
+function openTestFirstScreen(search: string) {
   const q = new URLSearchParams(search)
   const name = q.get('route')
+  // Read through a load of its own, so the update's device code stays with the update.
+  let installs = (): DownloadedFile[] => []
+  void import('@/platform/update').then((m) => {
+    installs = () => [...((m.updatePlatform() as Partial<WebUpdatePlatform>).installs ?? [])]
+  })
   const handle: TestHandle = {
     pushNamed, pushReplacementNamed, pushNamedAndRemoveUntilFirst, pop, back: handleBack, stack: stackNames, results: [],
     feedback,
-    installs: () => [...((updatePlatform() as Partial<WebUpdatePlatform>).installs ?? [])],
+    installs: () => installs(),
   }
   window.__qv = handle
-  if (name && findRoute(name)) {
+  const route = name ? findRoute(name) : undefined
+  // The static frame is the start-up page's look; any other first screen draws at once.
+  if (route || q.has('screens')) removeFirstFrame()
+  if (name && route) {
+    // Its chunk loads while the stored login is read.
+    void Promise.resolve(route.load()).catch(() => undefined)
     let args: Record<string, unknown> | undefined
     try {
       const parsed: unknown = JSON.parse(q.get('args') ?? 'null')
@@ -54,11 +88,13 @@ export function openFirstScreen(search: string = location.search) {
     } catch {
       console.log('ignoring route args that are not JSON')
     }
-    resetToComponent(DevIndex)
+    resetToComponent(DevBase)
     // The start-up page restores the stored login before any screen asks the platform; so does this.
-    void useUserInfoProvider(getAppContext().pinia).ready.then(() =>
-      pushNamed(name, args).then((value) => handle.results.push({ route: name, value })),
-    )
+    void useUserInfoProvider(getAppContext().pinia).ready.then(() => {
+      const closed = pushNamed(name, args)
+      namedOpen.value = true
+      return closed.then((value) => handle.results.push({ route: name, value }))
+    })
     return
   }
   if (q.has('screens')) resetToComponent(DevIndex)

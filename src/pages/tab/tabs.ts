@@ -9,6 +9,7 @@ import kfIcon from '@/assets/tab_icon_kf.png'
 import kfActiveIcon from '@/assets/tab_icon_kf_active.png'
 import userIcon from '@/assets/tab_icon_user.png'
 import userActiveIcon from '@/assets/tab_icon_user_active.png'
+import { loadHomePage } from './preload'
 
 /** One tab of the shell; its page exists once the tab has been chosen ("visible"). */
 export interface TabEntry {
@@ -29,7 +30,7 @@ export interface TabPages {
 }
 
 export const tabPages: TabPages = {
-  home: markRaw(defineAsyncComponent(() => import('@/pages/home/HomePage.vue'))),
+  home: markRaw(defineAsyncComponent(loadHomePage)),
   sell: markRaw(defineAsyncComponent(() => import('@/pages/sell/SellPage.vue'))),
   kf: markRaw(defineAsyncComponent(() => import('@/pages/kf/KfPage.vue'))),
   userCenter: markRaw(defineAsyncComponent(() => import('@/pages/user_center/UserCenterPage.vue'))),

@@ -1,0 +1,114 @@
+import { test, expect, type Page } from './fixtures'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The entry script of the build: held back by a test until it says so. */
+const ENTRY = /\/assets\/index-[^/]+\.js$/
+
+/** Notes in the page when the static frame leaves and what stands in its place at that moment. */
+const watchFrameHandOver = (page: Page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('appInitAgree', 'true')
+    const w = window as unknown as { __handOver?: { prepage: boolean; covers: boolean; background: string } }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.removedNodes) {
+          if ((n as Element).id !== 'qv-first-frame' || w.__handOver) continue
+          const prepage = document.querySelector('.qv-screen[data-route="prepage"] .qv-prepage')
+          const box = prepage?.getBoundingClientRect()
+          w.__handOver = {
+            prepage: !!prepage,
+            covers: !!box && box.width === innerWidth && box.height === innerHeight,
+            background: prepage ? getComputedStyle(prepage).backgroundColor : '',
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+
+test('the static frame is drawn before the app\'s script runs and gives way to the start-up page without a blank frame', async ({ page, errors }) => {
+  await watchFrameHandOver(page)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(ENTRY, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const frame = page.locator('#qv-first-frame')
+  await expect(frame).toBeVisible()
+  expect(await frame.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+  expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+  // nothing of the app has run yet
+  expect(await page.evaluate(() => [document.getElementById('app')?.childElementCount, typeof window.__qv])).toEqual([0, 'undefined'])
+  await page.screenshot()
+  await expect(frame).toBeVisible()
+
+  release()
+  await expect(page.getByTestId('prepage')).toBeVisible()
+  await expect(frame).toHaveCount(0)
+  // at the moment the frame left, the start-up page already covered the screen in the frame's white
+  expect(await page.evaluate(() => (window as unknown as { __handOver?: unknown }).__handOver)).toEqual({
+    prepage: true,
+    covers: true,
+    background: 'rgb(255, 255, 255)',
+  })
+  expect(errors).toEqual([])
+})
+
+test('the shell and its home tab are fetched during the wait: "tab" shows without a request for a script or style after it', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('appInitAgree', 'true')
+    const w = window as unknown as { __tabAt?: number }
+    new MutationObserver(() => {
+      if (w.__tabAt === undefined && document.querySelector('.qv-screen[data-route="tab"]')) w.__tabAt = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('[role="tab"]')).toHaveText(['首页', '卖货', '客服', '我的'], { timeout: 8000 })
+  await expect(page.getByTestId('home-page')).toBeVisible()
+  const { tabAt, loads } = await page.evaluate(() => ({
+    tabAt: (window as unknown as { __tabAt: number }).__tabAt,
+    loads: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, at: e.startTime })),
+  }))
+  const files = loads.map((l) => l.file)
+  expect(files.some((f) => /^TabPage-.*\.js$/.test(f))).toBe(true)
+  expect(files.some((f) => /^HomePage-.*\.js$/.test(f))).toBe(true)
+  // the wait ended when "tab" took the start-up page's place, long after the start
+  expect(tabAt).toBeGreaterThan(3000)
+  expect(loads.filter((l) => l.at >= tabAt).map((l) => l.file)).toEqual([])
+})
+
+test('a screen the address names has no screen list under it; back shows the list', async ({ page, openRoute }) => {
+  await openRoute('login')
+  await expect(page.locator('.qv-screen[data-route="login"]')).toBeVisible()
+  await expect(page.locator('#qv-first-frame')).toHaveCount(0)
+  const base = page.locator('.qv-screen').first()
+  await expect(base).toHaveAttribute('data-route', '')
+  await expect(base).toBeEmpty()
+  const chunks = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()!))
+  expect((await chunks()).filter((f) => f.startsWith('DevIndex-'))).toEqual([])
+  await page.goBack()
+  await expect(page.locator('.qv-appbar__title')).toHaveText('Quorvel')
+  await expect(page.locator('.van-cell__title').first()).toHaveText('prepage')
+})
+
+test('the phone build preloads the start-up page with its entry, whose style sheet holds no icon font and no list cell', async () => {
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+  test.skip(!existsSync(join(dist, 'index.html')), 'needs the production build')
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1])
+  const first = preloads.find((f) => /^assets\/PrePage-[^/]+\.js$/.test(f))
+  expect(first).toBeDefined()
+  for (const f of preloads) expect(existsSync(join(dist, f))).toBe(true)
+  const css = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/.exec(html)?.[1]
+  const sheet = readFileSync(join(dist, css!), 'utf8')
+  expect(sheet).not.toContain('vant-icon')
+  expect(sheet).not.toContain('.van-cell')
+  // the static frame stands before the entry has run
+  expect(html).toMatch(/<!-- first-frame -->[\s\S]*id="qv-first-frame"[\s\S]*<!-- \/first-frame -->/)
+})

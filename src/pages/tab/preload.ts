@@ -1,0 +1,13 @@
+import { findRoute } from '@/config/routes'
+
+/** The home tab's page, the one the shell makes first. */
+export const loadHomePage = () => import('@/pages/home/HomePage.vue')
+
+/** Fetches the shell's chunk and its home tab's ahead of time; a failure is left to the shell's own load. */
+export function preloadShell(): Promise<void> {
+  const tab = findRoute('tab')
+  return Promise.all([tab?.load(), loadHomePage()]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
