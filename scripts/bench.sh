@@ -26,7 +26,8 @@ ref="${QV_BENCH_BASELINE_REF:-4b3bf46}"
 if git cat-file -e "$ref^{commit}" 2>/dev/null; then
   mkdir -p "$tmp/src-base"
   git archive "$ref" | tar -x -C "$tmp/src-base"
-  ln -s "$PWD/node_modules" "$tmp/src-base/node_modules"
+  # Its own packages, from its own lock file (they differ from today's).
+  (cd "$tmp/src-base" && npm ci --no-audit --no-fund --silent)
   (cd "$tmp/src-base" && npx vite build --mode test --outDir "$tmp/base" --emptyOutDir --logLevel error)
   export QV_BENCH_BASELINE_DIR="$tmp/base"
 fi

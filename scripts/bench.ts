@@ -92,7 +92,8 @@ async function main() {
   const post = (path: string, body: unknown) =>
     fetch(running.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
   // Half the seeded goods are fixed-price: 2000 give 1000 rows of "goods", 50 pages of 20.
-  await post('/__control/goods-seed', { count: PAGES * 40 })
+  // A few more than 50 pages' worth: the seeded orders have sold some, which leave the list.
+  await post('/__control/goods-seed', { count: PAGES * 40 + 40 })
 
   const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] })
   try {
@@ -122,7 +123,15 @@ async function main() {
     }
     const total = await cards.count()
     const appends = (await page.evaluate('window.__bench.appends')) as { rows: number; ms: number }[]
-    await page.waitForSelector('text=到底了～')
+    // The rows past page 50 load before the end text shows.
+    for (let tries = 0; !(await page.getByText('到底了～').isVisible()); tries++) {
+      if (tries > 40) throw new Error('the list did not reach its end')
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="custom-refresh"]') as HTMLElement
+        el.scrollTop = el.scrollHeight
+      })
+      await page.waitForTimeout(250)
+    }
 
     const { work, gaps } = await scrollFrames(page, 40)
     const long = work.filter((w) => w > FRAME_MS).length

@@ -2,7 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { Db, serverRoot, type Settings } from './core/context.js'
 import { Auth } from './core/auth.js'
 import { Faults, type Fault } from './core/faults.js'
@@ -22,6 +22,9 @@ export interface Running {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function buildServer(settings: Settings) {
+  // Folders may be given relative to the working folder.
+  settings.appDir = resolve(settings.appDir)
+  settings.uploadDir = resolve(settings.uploadDir)
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const db = new Db()
   const auth = new Auth(settings, db)
