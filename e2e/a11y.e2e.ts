@@ -26,7 +26,7 @@ function argsOf(name: string, required: string[] = []): Record<string, unknown> 
   return Object.keys(given).length ? given : undefined
 }
 
-/** Critical and serious findings of axe-core on what the page shows now; the Parts' own colours are kept, so contrast is left out. */
+/** Critical and serious findings of axe-core on what the page shows now; the design's own colours are kept, so contrast is left out. */
 async function findings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(async () => {
