@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { join } from 'node:path'
-import { startServer, type Running } from './app'
 import { settingsFromEnv } from './core/context'
 import { SMS_CODE_TTL_MS } from './areas/auth'
+import { standInForFile, type Json } from './testkit'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { code: number; msg: string; data: any }
-let s: Running
-const tokens = new Map<string, string>()
-
+const kit = standInForFile()
+const { post, control, tokenOf } = kit
 async function raw(path: string, init: RequestInit = {}) {
-  const r = await fetch(s.url + '/' + path, { method: 'POST', ...init })
+  const r = await fetch(kit.url() + '/' + path, { method: 'POST', ...init })
   return { status: r.status, text: await r.text() }
-}
-async function post(path: string, body?: unknown, phone?: string): Promise<Json> {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (phone) headers.token = tokens.get(phone) ?? ''
-  return JSON.parse((await raw(path, { headers, body: body === undefined ? undefined : JSON.stringify(body) })).text) as Json
-}
-const control = (name: string, body: unknown = {}) => post('__control/' + name, body)
-async function login(phone: string) {
-  const t = (await control('login', { phone })) as unknown as { token: string }
-  tokens.set(phone, t.token)
 }
 
 const BUYER = '13800000001'
@@ -44,14 +28,7 @@ const order = (over: Record<string, unknown> = {}) => ({
 })
 const unpaidOrder = async () => (await post('api/userOrder', { type: 1, page: 1, pageSize: 20, express_no: '' }, BUYER)).data.data[0].order_id as number
 
-beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await control('reset')
-  for (const p of [BUYER, MERCHANT]) await login(p)
-})
+beforeEach(() => kit.loginAs(BUYER, MERCHANT))
 
 describe('one sale, one payment', () => {
   it('fifty parallel payments of one order open one payment, settled once', async () => {
@@ -146,12 +123,10 @@ describe('tokens and codes', () => {
   it('an access token stops working once its pair has been refreshed', async () => {
     await post('api/sendSmsCode', { phone: PHONE })
     const pair = (await loginWith('123456')).data
-    tokens.set(PHONE, pair.token)
-    expect((await post('api/userInfo', undefined, PHONE)).code).toBe(1)
+    expect((await post('api/userInfo', undefined, pair.token)).code).toBe(1)
     const renewed = (await post('api/refreshToken', { refreshToken: pair.refreshToken })).data
-    expect((await post('api/userInfo', undefined, PHONE)).code).toBe(102)
-    tokens.set(PHONE, renewed.token)
-    expect((await post('api/userInfo', undefined, PHONE)).code).toBe(1)
+    expect((await post('api/userInfo', undefined, pair.token)).code).toBe(102)
+    expect((await post('api/userInfo', undefined, renewed.token)).code).toBe(1)
   })
 
   it('logs in only with a code sent to that phone, once', async () => {
@@ -179,7 +154,7 @@ describe('tokens and codes', () => {
   })
 
   it('keeps logging new phones in past 130,000 accounts', async () => {
-    const db = s.ctx.db
+    const db = kit.running().ctx.db
     const template = db.account(2)
     for (let i = 0; i < 130_000; i++) {
       db.add({ ...template, id: 0, phone: `15${String(i).padStart(9, '0')}`, userInfo: { ...template.userInfo } })
@@ -208,26 +183,26 @@ describe('bad input', () => {
 
   it('answers a missing file or picture with 404', async () => {
     for (const path of ['nothing-here.js', 'uploads/none.jpeg', 'images/goods/x.svg']) {
-      expect((await fetch(`${s.url}/${path}`)).status).toBe(404)
+      expect((await fetch(`${kit.url()}/${path}`)).status).toBe(404)
     }
   })
 
   it('keeps reading the request log after a deeply nested body', async () => {
     const deep = '['.repeat(20000) + ']'.repeat(20000)
     await raw('api/goods', { headers: { 'content-type': 'application/json' }, body: `{"search":${deep}}` })
-    const log = await fetch(`${s.url}/__control/log`)
+    const log = await fetch(`${kit.url()}/__control/log`)
     expect(log.status).toBe(200)
     expect(await log.json()).toEqual(expect.any(Array))
   })
 
   it('names payment addresses by its own address, whatever the Host header says', async () => {
     const id = await unpaidOrder()
-    const r = await fetch(`${s.url}/api/userPay`, {
+    const r = await fetch(`${kit.url()}/api/userPay`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: tokens.get(BUYER)!, host: 'evil.example' },
+      headers: { 'content-type': 'application/json', token: tokenOf(BUYER), host: 'evil.example' },
       body: JSON.stringify({ orderId: String(id), paymentType: 3, payMethod: 'h5' }),
     })
-    expect(((await r.json()) as Json).data.payInfo.startsWith(s.url.replace('localhost', '127.0.0.1'))).toBe(true)
+    expect(((await r.json()) as Json).data.payInfo.startsWith(kit.url().replace('localhost', '127.0.0.1'))).toBe(true)
   })
 })
 
@@ -236,7 +211,7 @@ describe('uploads', () => {
   const upload = async (fill: (form: FormData) => void) => {
     const form = new FormData()
     fill(form)
-    const r = await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: { token: tokens.get(BUYER)! }, body: form })
+    const r = await fetch(`${kit.url()}/console/uploadImage`, { method: 'POST', headers: { token: tokenOf(BUYER) }, body: form })
     return (await r.json()) as Json
   }
   const picture = (form: FormData) => form.append('iFile', new Blob([JPEG]), 'a.jpeg')

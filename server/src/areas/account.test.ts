@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { areaTestKit, type Json } from './testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInForFile, type Json } from '../testkit'
 
-const kit = areaTestKit()
-const { post, control } = kit
+const kit = standInForFile()
+const { post } = kit
 const userInfo = async (phone: string) => (await post('api/userInfo', undefined, phone)).data as Record<string, unknown>
 
 const A1 = '13800000001'
 const A2 = '13800000002'
 const A141 = '13800000141'
 
-beforeAll(() => kit.start())
-afterAll(() => kit.close())
-beforeEach(async () => {
-  await control('reset')
-  await kit.login(A1, A2, A141)
-})
+beforeEach(() => kit.loginAs(A1, A2, A141))
 
 describe('balances', () => {
   it('a paid recharge raises the balance of its own account and marks its record; an unpaid one stays failed', async () => {

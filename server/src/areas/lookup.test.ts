@@ -1,37 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type Running } from '../app'
-import { settingsFromEnv } from '../core/context'
+import { describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { standInForFile, type Json } from '../testkit'
 import { chinaSeconds } from './lookup'
 
-let s: Running
-let uploadDir: string
-type Json = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function post(path: string, body?: unknown, token?: string): Promise<Json> {
-  const headers: Record<string, string> = { platformType: '0' }
-  if (token) headers.token = token
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const r = await fetch(`${s.url}/${path}`, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await r.json()) as Json
-}
-const control = async (name: string, body: unknown = {}) =>
-  (await fetch(`${s.url}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-const login = async (phone: string) => ((await control('login', { phone })) as { token: string }).token
+const kit = standInForFile()
+const { post, control } = kit
+const uploadDir = kit.uploadDir
+const login = async (phone: string) => (await kit.login(phone)).token
 
 const STOCK = '13800000160'
 const stockQuery = (token: string, over: Record<string, unknown> = {}) =>
   post('api/getStockUserList', { time: [], is_status: '20', page: 1, pageSize: 20, search: '', ...over }, token)
 
-beforeAll(async () => {
-  uploadDir = mkdtempSync(join(tmpdir(), 'qv-lookup-'))
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir })
-})
-afterAll(() => s.close())
-beforeEach(() => control('reset'))
 
 describe('IMEI lookups', () => {
   it('prices a lookup from the service id alone: the client\'s price and path are ignored', async () => {
@@ -105,7 +86,7 @@ describe('profile', () => {
   it('a reset leaves no stored picture behind', async () => {
     const form = new FormData()
     form.append('iFile', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9])]), 'a.jpeg')
-    const r = await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: { token: await login('13800000162') }, body: form })
+    const r = await fetch(`${kit.url()}/console/uploadImage`, { method: 'POST', headers: { token: await login('13800000162') }, body: form })
     expect(((await r.json()) as Json).code).toBe(1)
     expect(readdirSync(uploadDir)).toHaveLength(1)
     await control('reset')

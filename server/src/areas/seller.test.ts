@@ -1,38 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type Running } from '../app'
-import { settingsFromEnv } from '../core/context'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInForFile } from '../testkit'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { code: number; msg: string; data: any }
-let s: Running
-const tokens = new Map<string, string>()
-
-async function post(path: string, body?: unknown, phone?: string): Promise<Json> {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (phone) headers.token = tokens.get(phone) ?? ''
-  const r = await fetch(s.url + '/' + path, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await r.json()) as Json
-}
-const control = (name: string, body: unknown = {}) => post('__control/' + name, body)
+const kit = standInForFile()
+const { post, control } = kit
 
 const SELLER = '13800000150'
 const MERCHANT = '13800000151'
 const OTHER = '13800000008'
 const PLAIN = '13800000002'
 
-beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await control('reset')
-  for (const p of [SELLER, MERCHANT, OTHER, PLAIN]) tokens.set(p, ((await control('login', { phone: p })) as unknown as { token: string }).token)
-})
+beforeEach(() => kit.loginAs(SELLER, MERCHANT, OTHER, PLAIN))
 
 const tradeIns = async (type: number, phone = SELLER) => (await post('api/buyOrder', { type, page: 1, pageSize: 10 }, phone)).data
 const sales = async (type: number, phone = MERCHANT) => (await post('api/getUserOrder', { page: 1, pageSize: 10, type }, phone)).data
