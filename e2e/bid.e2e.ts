@@ -233,7 +233,7 @@ for (const [phone, msg, route] of [
   ['13800000005', '请到我的页面填写买家入住信息后重试..!', 'settled'],
   ['13800000006', '请到个人中心绑定收货地址..!', 'address'],
 ] as const) {
-  test(`a refused bid (${phone}) asks "${msg}", opens "${route}" and then shows it`, async ({ page, openRoute, errors }) => {
+  test(`a refused bid (${phone}) asks "${msg}", opens "${route}" and then shows it`, async ({ page, openRoute, standIn, errors }) => {
     await openRoute('secret_shooting', { loginAs: phone })
     await cards(page).first().getByRole('button', { name: '出价' }).click()
     await press(page, '9000')
@@ -244,6 +244,9 @@ for (const [phone, msg, route] of [
     await expect(toast(page)).toHaveText(msg)
     await expect(top(page, route)).toBeVisible()
     expect(await stack(page)).toEqual(['(unnamed)', 'secret_shooting', route])
+    // The deposit screen loads its records behind the loading overlay, which holds the back key meanwhile.
+    if (route === 'deposit') await expect.poll(async () => (await standIn.log()).some((r) => r.path === 'api/bondList')).toBe(true)
+    await expect(page.getByTestId('loading')).toHaveCount(0)
     // Back leaves that screen; the sheet stays open with the amount, for another try.
     await page.goBack()
     await expect(sheet(page)).toBeVisible()
