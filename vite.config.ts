@@ -10,11 +10,12 @@ import { phoneHostProblem } from './src/config/phoneHost'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /**
- * Preloads the first screen's chunk with the entry: the page's HTML names the start-up page's script
- * and the chunks it imports, so they arrive while the entry runs, not after it. At low priority and
- * without its style sheets (one holds the icon font), so they never hold up the first paint.
+ * Preloads the first screen's chunks with the entry: the page's HTML names the scripts of the given
+ * modules (the start-up page, the HTTP client) and the chunks they import, and their style sheets as
+ * preloads that apply nothing, so all of it arrives while the entry runs, not after it. At low
+ * priority and without any sheet that holds a font, so none of it holds up the first paint.
  */
-function preloadFirstScreen(source: string): Plugin {
+function preloadFirstScreen(sources: string[]): Plugin {
   return {
     name: 'qv-preload-first-screen',
     apply: 'build',
@@ -22,8 +23,6 @@ function preloadFirstScreen(source: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(source))
-        if (!first) return
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
         const scripts: string[] = []
         const visit = (c: OutputChunk | undefined) => {
@@ -31,15 +30,24 @@ function preloadFirstScreen(source: string): Plugin {
           scripts.push(c.fileName)
           for (const name of c.imports) visit(chunks.find((x) => x.fileName === name))
         }
-        visit(first)
+        // A module that other chunks import statically too sits in a shared chunk without a facade.
+        const holding = (source: string) =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(source)))
+        for (const source of sources) visit(holding(source))
+        if (scripts.length === 0) return
         const base = ctx.path.replace(/[^/]*$/, '').replace(/^\//, '')
-        return scripts.map(
-          (f): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: './' + base + f },
-            injectTo: 'head',
-          }),
-        )
+        const sheetText = (f: string) => {
+          const a = ctx.bundle?.[f]
+          return a && a.type === 'asset' ? String(a.source) : ''
+        }
+        const sheets = [...new Set(scripts.flatMap((f) => [...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? [])]))]
+          .filter((f) => !sheetText(f).includes('@font-face'))
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: './' + base + f })),
+          // Fetched the way the loader of the screen's chunk will ask for them, so that request finds them in the cache.
+          ...sheets.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: './' + base + f })),
+        ]
       },
     },
   }
@@ -54,13 +62,20 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     // The browser's stand-in for the installed app's version.
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Every component is written with setup(): the options API's code leaves the entry.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       vue(),
       // Vant components and their styles are pulled in per use, never the whole kit.
       Components({ resolvers: [VantResolver()], dts: false }),
-      // The phone build always starts there; the test build's address may name another screen.
-      mode === 'test' ? [] : preloadFirstScreen('/src/pages/prepage/PrePage.vue'),
+      // Every first screen calls the platform; the phone build always starts at the start-up page,
+      // while the test build's address may name another screen.
+      preloadFirstScreen(mode === 'test' ? ['/src/serves/http.ts'] : ['/src/pages/prepage/PrePage.vue', '/src/serves/http.ts']),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -57,14 +57,18 @@ test('the static frame is drawn before the app\'s script runs and gives way to t
   expect(errors).toEqual([])
 })
 
-test('the shell and its home tab are fetched during the wait: "tab" shows without a request for a script or style after it', async ({ page }) => {
-  await page.addInitScript(() => {
+/** A returning user's start; notes in the page when "tab" takes the start-up page's place (the wait's end). */
+const noteTabAt = (page: Page) =>
+  page.addInitScript(() => {
     localStorage.setItem('appInitAgree', 'true')
     const w = window as unknown as { __tabAt?: number }
     new MutationObserver(() => {
       if (w.__tabAt === undefined && document.querySelector('.qv-screen[data-route="tab"]')) w.__tabAt = performance.now()
     }).observe(document, { childList: true, subtree: true })
   })
+
+test('the shell and its home tab are fetched during the wait: "tab" shows without a request for a script or style after it', async ({ page }) => {
+  await noteTabAt(page)
   await page.goto('/')
   await expect(page.locator('[role="tab"]')).toHaveText(['首页', '卖货', '客服', '我的'], { timeout: 8000 })
   await expect(page.getByTestId('home-page')).toBeVisible()
@@ -81,6 +85,49 @@ test('the shell and its home tab are fetched during the wait: "tab" shows withou
   // the wait ended when "tab" took the start-up page's place, long after the start
   expect(tabAt).toBeGreaterThan(3000)
   expect(loads.filter((l) => l.at >= tabAt).map((l) => l.file)).toEqual([])
+})
+
+/** The platform calls the page made, with the time each went out. */
+const apiCalls = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  )
+
+test('the home tab\'s first calls go out during the wait, each once, after the start-up page\'s own', async ({ page }) => {
+  await noteTabAt(page)
+  await page.goto('/')
+  await expect(page.getByTestId('phone-list')).toBeVisible({ timeout: 8000 })
+  await expect(page.getByTestId('home-footer')).not.toHaveText('加载中')
+  const tabAt = await page.evaluate(() => (window as unknown as { __tabAt: number }).__tabAt)
+  const calls = await apiCalls(page)
+  const before = calls.filter((c) => c.at < tabAt).map((c) => c.path)
+  // the start-up page's three, then the home tab's five: its picture call is one of each's
+  expect(before.slice(0, 3).sort()).toEqual(['/api/ad', '/api/isCheck', '/api/kf'])
+  expect(before.slice(3).sort()).toEqual(['/api/ad', '/api/category', '/api/goods', '/api/isBeat', '/api/rollOrder'])
+  // the tab took what was asked for it: none of them goes out a second time
+  const after = calls.filter((c) => c.at >= tabAt).map((c) => c.path)
+  expect(after.filter((p) => ['/api/ad', '/api/category', '/api/goods', '/api/isBeat', '/api/rollOrder'].includes(p))).toEqual([])
+})
+
+test('a goods list the address names asks for its first page while its screen\'s chunk is still on the way, and only once', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('appInitAgree', 'true'))
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/GoodsPage-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/goods')
+  await page.goto('/?route=goods')
+  // the screen cannot have asked: its script has not arrived
+  await asked
+  await expect(page.getByTestId('goods-card')).toHaveCount(0)
+  release()
+  await expect(page.getByTestId('goods-card')).toHaveCount(20)
+  expect((await apiCalls(page)).filter((c) => c.path === '/api/goods')).toHaveLength(1)
 })
 
 test('a screen the address names has no screen list under it; back shows the list', async ({ page, openRoute }) => {

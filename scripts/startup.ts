@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path'
 import { startServer, type Running } from '../server/src/app'
 import { settingsFromEnv } from '../server/src/core/context'
 
-const RUNS = Math.max(1, Math.min(Number(process.env.QV_STARTUP_RUNS ?? 5), 15))
+const RUNS = Math.max(1, Math.min(Number(process.env.QV_STARTUP_RUNS ?? 9), 25))
 const FIXED_WAIT_MS = 3000
 const browserPath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
 const prodDir = process.env.QV_BENCH_PROD_DIR ?? 'dist'
@@ -25,6 +25,16 @@ const baselineDir = process.env.QV_BENCH_BASELINE_DIR
 /** Marks, in the page, when each screen first appears, and the first paint. */
 const WATCH = `(() => {
   const t = (window.__startup = {})
+  // Each new mark is reported on the console: the driver then needs no script of its own in the page
+  // (a wait for a function injects one, which would run in the middle of what is measured).
+  let told = 0
+  const tell = () => {
+    const n = Object.keys(t).length
+    if (n !== told) {
+      told = n
+      console.debug('qv-startup ' + JSON.stringify(t))
+    }
+  }
   const mark = () => {
     const now = performance.now()
     if (t.prepage === undefined && document.querySelector('.qv-screen[data-route="prepage"] .qv-prepage')) t.prepage = now
@@ -32,6 +42,7 @@ const WATCH = `(() => {
     if (t.waitEnd === undefined && document.querySelector('.qv-screen[data-route="tab"]')) t.waitEnd = now
     if (t.tab === undefined && document.querySelector('.qv-screen[data-route="tab"] [role="tablist"], .qv-screen[data-route="tab"] .qv-tabbar')) t.tab = now
     if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
+    tell()
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
   new PerformanceObserver((l) => {
@@ -39,6 +50,7 @@ const WATCH = `(() => {
       if (e.name === 'first-paint' && t.paint === undefined) t.paint = e.startTime
       if (e.name === 'first-contentful-paint' && t.fcp === undefined) t.fcp = e.startTime
     }
+    tell()
   }).observe({ type: 'paint', buffered: true })
 })()`
 
@@ -66,9 +78,21 @@ async function sample(browser: Browser, url: string, until: keyof Sample, timeou
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(AGREED)
     await page.addInitScript(WATCH)
-    await page.goto(url)
-    await page.waitForFunction((k) => (window as unknown as { __startup: Record<string, number> }).__startup[k] !== undefined, until, { timeout, polling: 100 }).catch(() => undefined)
-    const t = (await page.evaluate('window.__startup')) as Partial<Sample>
+    let marks: Partial<Sample> = {}
+    const reached = new Promise<void>((resolve) => {
+      const stop = setTimeout(resolve, timeout)
+      page.on('console', (m) => {
+        if (!m.text().startsWith('qv-startup ')) return
+        marks = JSON.parse(m.text().slice('qv-startup '.length)) as Partial<Sample>
+        if (marks[until] !== undefined) {
+          clearTimeout(stop)
+          resolve()
+        }
+      })
+    })
+    await page.goto(url, { waitUntil: 'commit' })
+    await reached
+    const t = marks
     // Bytes of script and style fetched up to that moment.
     const bytes = (await page.evaluate(`(() => {
       const end = window.__startup[${JSON.stringify(until)}] ?? performance.now()
@@ -86,9 +110,7 @@ async function sample(browser: Browser, url: string, until: keyof Sample, timeou
   }
 }
 
-async function series(browser: Browser, url: string, until: keyof Sample) {
-  const out: Sample[] = []
-  for (let i = 0; i < RUNS; i++) out.push(await sample(browser, url, until))
+function summary(out: Sample[]) {
   return {
     paint: median(out.map((s) => s.paint ?? NaN)),
     fcp: median(out.map((s) => s.fcp ?? NaN)),
@@ -100,6 +122,24 @@ async function series(browser: Browser, url: string, until: keyof Sample) {
     style: median(out.map((s) => s.style)),
   }
 }
+
+interface Variant { url: string; until: keyof Sample }
+
+/**
+ * Samples every variant in turn, run after run, so a drift of the machine's load (or the stand-in
+ * warming up in this process) falls on all of them alike; one discarded round warms each first.
+ */
+async function rounds(browser: Browser, variants: Variant[]) {
+  const out: Sample[][] = variants.map(() => [])
+  for (const v of variants) await sample(browser, v.url, v.until)
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, v] of variants.entries()) out[k].push(await sample(browser, v.url, v.until))
+  }
+  return { summaries: out.map(summary), samples: out }
+}
+
+/** The median of each round's ratio of two variants: steadier than a ratio of medians when the load drifts. */
+const pairedRatio = (a: Sample[], b: Sample[], k: keyof Sample) => median(a.map((s, i) => Number(s[k]) / Number(b[i]?.[k])))
 
 /** A copy of a build whose index.html has no static first frame. */
 function withoutFrame(dir: string): string | undefined {
@@ -123,20 +163,30 @@ async function main() {
       servers.push(s)
       return s.url
     }
-    const empty = await series(browser, (await up(emptyDir)) + '/', 'paint')
-    const prod = await series(browser, (await up(prodDir)) + '/', 'tab')
-    const cards = await series(browser, (await up(testDir)) + '/?route=goods', 'cards')
     const bare = withoutFrame(testDir)
-    const cardsBare = bare ? await series(browser, (await up(bare)) + '/?route=goods', 'cards') : undefined
-    const base = baselineDir && existsSync(baselineDir) ? await series(browser, (await up(baselineDir)) + '/?route=goods', 'cards') : undefined
+    const hasBase = Boolean(baselineDir && existsSync(baselineDir))
+    const variants: Variant[] = [
+      { url: (await up(emptyDir)) + '/', until: 'paint' },
+      { url: (await up(prodDir)) + '/', until: 'tab' },
+      { url: (await up(testDir)) + '/?route=goods', until: 'cards' },
+    ]
+    if (bare) variants.push({ url: (await up(bare)) + '/?route=goods', until: 'cards' })
+    if (hasBase) variants.push({ url: (await up(baselineDir!)) + '/?route=goods', until: 'cards' })
+    const { summaries, samples } = await rounds(browser, variants)
+    const [empty, prod, cards, ...rest] = summaries
+    const cardsBare = bare ? rest.shift() : undefined
+    const base = hasBase ? rest.shift() : undefined
+    const baseSamples = hasBase ? samples[samples.length - 1] : undefined
 
     console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
     console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
     console.log(`production /: first paint ${ms(prod.paint)} (${ms(prod.paint - empty.paint)} after the empty page; aim: at most 50 ms), first contentful paint ${ms(prod.fcp)} (${ms(prod.fcp - empty.fcp)} after)`)
     console.log(`production /: start-up page usable ${ms(prod.prepage)}; shell usable ${ms(prod.tab - FIXED_WAIT_MS)} after the fixed ${FIXED_WAIT_MS} ms (aim: at most 200 ms), ${ms(prod.afterWait)} after the wait ended; script ${kb(prod.script)}, style ${kb(prod.style)}`)
     console.log(`test build /?route=goods: cards ${ms(cards.cards)} (${ms(cards.cards - empty.paint)} after the empty page's paint); script ${kb(cards.script)}, style ${kb(cards.style)}`)
-    if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}`)
-    if (base) console.log(`  baseline build: cards ${ms(base.cards)}; ratio ${(cards.cards / base.cards).toFixed(2)} (aim: at most 0.80)`)
+    if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}; ratio with/without, round by round ${pairedRatio(samples[2], samples[3], 'cards').toFixed(2)}`)
+    if (base && baseSamples) {
+      console.log(`  baseline build: cards ${ms(base.cards)}; ratio of medians ${(cards.cards / base.cards).toFixed(2)}, round by round ${pairedRatio(samples[2], baseSamples, 'cards').toFixed(2)} (aim: at most 0.80)`)
+    }
   } finally {
     await browser.close()
     for (const s of servers) await s.close()

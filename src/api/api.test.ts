@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
 import { memoryStorage, setStorage } from '@/platform/storage'
@@ -12,31 +10,16 @@ import { GoodsApi } from './goods'
 import { ImeiApi } from './imei'
 import { SellApi } from './sell'
 import { UserApi } from './user'
-
-/** What reached the wire: the path, the content type and the raw body text. */
-interface Captured {
-  method: string
-  path: string
-  contentType?: string
-  raw: string
-}
+import { captureServer, type Captured } from './testServer'
+import type { Server } from 'node:http'
 
 let server: Server
-const seen: Captured[] = []
+let seen: Captured[] = []
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = ''
-    req.setEncoding('utf8')
-    req.on('data', (c: string) => (raw += c))
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', path: req.url ?? '', contentType: req.headers['content-type'], raw })
-      res.setHeader('content-type', 'application/json')
-      res.end(JSON.stringify({ code: 1, msg: 'ok', data: { echo: req.url } }))
-    })
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  vi.stubEnv('VITE_API_HOST', `http://127.0.0.1:${(server.address() as AddressInfo).port}`)
+  const running = await captureServer()
+  ;({ server, seen } = running)
+  vi.stubEnv('VITE_API_HOST', running.url)
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios'
-import { retryClient } from '@/serves/http'
-import { orNull, post, type Reply } from './call'
+import { httpModule, orNull, post, type Reply } from './call'
 import type { ApiReply, PayType } from './types'
 
 /** The new pair of "api/refreshToken". */
@@ -22,7 +21,7 @@ export class BaseApi {
 
   /** Goes on the retry client: the refresh must not queue behind the reply waiting for it. */
   static refreshToken(refreshToken: string): Promise<AxiosResponse<ApiReply<TokenPair>>> {
-    return retryClient.post<ApiReply<TokenPair>>('api/refreshToken', { refreshToken: orNull(refreshToken) })
+    return httpModule().then((m) => m.retryClient.post<ApiReply<TokenPair>>('api/refreshToken', { refreshToken: orNull(refreshToken) }))
   }
 
   static getVersion(): Reply {

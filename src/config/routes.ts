@@ -16,6 +16,8 @@ export interface RouteEntry {
   load: () => Promise<Component | { default: Component }>
   /** Argument keys that must be given; such a route is never opened from a server-sent address. */
   required?: string[]
+  /** Makes the screen's first calls, so they are under way while its chunk loads (run inside `askEarly`). */
+  warm?: (args?: Record<string, unknown>) => void
 }
 
 /** The table's order: the screen list for developers shows it. */

@@ -8,6 +8,8 @@ import { useScreen } from '@/config/screen'
 import { removeFirstFrame } from '@/config/firstFrame'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { getAppContext } from '@/config/appContext'
+import { askEarly } from '@/api/early'
+import { httpModule } from '@/api/call'
 import type { DownloadedFile, WebUpdatePlatform } from '@/platform/update'
 
 export interface TestHandle {
@@ -79,7 +81,9 @@ function openTestFirstScreen(search: string) {
   // The static frame is the start-up page's look; any other first screen draws at once.
   if (route || q.has('screens')) removeFirstFrame()
   if (name && route) {
-    // Its chunk loads while the stored login is read.
+    // The HTTP client runs first, so the screen's first calls go out before its chunks have run;
+    // the screen's chunk loads while the stored login is read.
+    void httpModule().catch(() => undefined)
     void Promise.resolve(route.load()).catch(() => undefined)
     let args: Record<string, unknown> | undefined
     try {
@@ -91,6 +95,8 @@ function openTestFirstScreen(search: string) {
     resetToComponent(DevBase)
     // The start-up page restores the stored login before any screen asks the platform; so does this.
     void useUserInfoProvider(getAppContext().pinia).ready.then(() => {
+      // Its first calls go out now, while its chunk may still be on the way.
+      askEarly(() => route.warm?.(args))
       const closed = pushNamed(name, args)
       namedOpen.value = true
       return closed.then((value) => handle.results.push({ route: name, value }))

@@ -1,8 +1,10 @@
 import type { RouteEntry } from '../routes'
+import { homeFirstCalls } from '@/pages/home/firstCalls'
 
 export const shellRoutes: RouteEntry[] = [
   // The first screen: consent, the stored login, the network, the start-up picture; then "tab".
   { name: 'prepage', load: () => import('@/pages/prepage/PrePage.vue') },
   // "pageIndex": the tab shown first.
-  { name: 'tab', load: () => import('@/pages/tab/TabPage.vue') },
+  // The home tab comes first unless another one is named.
+  { name: 'tab', load: () => import('@/pages/tab/TabPage.vue'), warm: (args) => (args?.pageIndex ? undefined : homeFirstCalls()) },
 ]
