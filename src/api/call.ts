@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { getAppContext } from '@/config/appContext'
 import { useUserInfoProvider } from '@/provider/userInfo'
-import { earlyKey, isAskingEarly, keepEarly, takeEarly } from './early'
+import { earlyKey, isAskingEarly, keepEarly, keptEarly, takeEarly } from './early'
 import type { ApiMap, ApiReply } from './types'
 
 /** The client's reply to one API call; `res.data` is the platform's reply body. */
@@ -31,8 +31,11 @@ export function post<T = unknown>(path: string, body?: ApiMap, config?: AxiosReq
   if (config !== undefined) return send<T>(path, body, config)
   const key = earlyKey(path, body)
   if (isAskingEarly()) {
+    const login = currentLogin()
+    const held = keptEarly(key, login) as Reply<T> | undefined
+    if (held) return held
     const reply = send<T>(path, body)
-    keepEarly(key, reply, currentLogin())
+    keepEarly(key, reply, login)
     return reply
   }
   return (takeEarly(key, currentLogin()) as Reply<T> | undefined) ?? send<T>(path, body)

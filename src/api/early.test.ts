@@ -64,6 +64,13 @@ describe('replies asked for early', () => {
     expect(sent()).toEqual(['/api/category', '/api/category'])
   })
 
+  it('asking again while a reply is kept sends nothing more (the shell opening after the start-up asked for it)', async () => {
+    askEarly(homeFirstCalls)
+    askEarly(homeFirstCalls)
+    await Promise.all([HomeApi.isBeat(), HomeApi.homeAd(), HomeApi.category(), HomeApi.goods(0, 1), HomeApi.rollOrder()])
+    expect(sent().sort()).toEqual(['/api/ad', '/api/category', '/api/goods', '/api/isBeat', '/api/rollOrder'])
+  })
+
   it.each([
     ['another body', () => HomeApi.goods(0, 2)],
     ['a call with settings of its own', () => post('api/goods', { page: 1, pageSize: 20, brand_id: 0, model_id: null, type: null, goods_grade: null, search: '' }, { receiveTimeout: 5000 })],

@@ -40,14 +40,23 @@ export function keepEarly(key: string, reply: Promise<AxiosResponse>, login: unk
   kept.set(key, { reply, at: Date.now(), login })
 }
 
+const usable = (e: Early, login: unknown) => {
+  const age = Date.now() - e.at
+  return age >= 0 && age <= EARLY_KEEP_MS && e.login === login
+}
+
 /** The kept reply of this call, once; none when it is too old or was asked under another login. */
 export function takeEarly(key: string, login: unknown): Promise<AxiosResponse> | undefined {
   const e = kept.get(key)
   if (!e) return undefined
   kept.delete(key)
-  const age = Date.now() - e.at
-  if (age < 0 || age > EARLY_KEEP_MS || e.login !== login) return undefined
-  return e.reply
+  return usable(e, login) ? e.reply : undefined
+}
+
+/** A reply kept and still usable for this call, left in place: asking again sends nothing. */
+export function keptEarly(key: string, login: unknown): Promise<AxiosResponse> | undefined {
+  const e = kept.get(key)
+  return e && usable(e, login) ? e.reply : undefined
 }
 
 /** Test seam. */

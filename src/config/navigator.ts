@@ -1,6 +1,7 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
 import type { Args } from './args'
 import { findRoute } from './routes'
+import { askEarly } from '@/api/early'
 import { setBackFallback, setTopScreenSource } from './back'
 
 /** One screen on the stack. */
@@ -21,9 +22,11 @@ const loaded = new Map<string, Component>()
 /** The app's stack of screens; only the top one is shown, the others stay mounted. */
 export const stack = shallowReactive<ScreenEntry[]>([])
 
-function componentFor(name: string): Component {
+function componentFor(name: string, args?: Args): Component {
   const route = findRoute(name)
   if (!route) throw new Error(`unknown route "${name}"`)
+  // Its first calls go out now, while its chunk may still be on the way; the screen takes them.
+  if (route.warm) askEarly(() => route.warm?.(args))
   let c = loaded.get(name)
   if (!c) {
     c = markRaw(defineAsyncComponent(route.load))
@@ -46,7 +49,7 @@ function remove(e: ScreenEntry, value: unknown) {
 
 /** Opens a named screen; the promise gives the value it closes with (undefined after back). */
 export function pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
-  const { e, done } = entry(name, componentFor(name), args)
+  const { e, done } = entry(name, componentFor(name, args), args)
   stack.push(e)
   return done as Promise<T | undefined>
 }
@@ -74,7 +77,7 @@ export function popScreen(e: ScreenEntry, value?: unknown): boolean {
 
 /** Closes the top screen and opens a named one in its place. */
 export function pushReplacementNamed<T = unknown>(name: string, args?: Record<string, unknown>, result?: unknown): Promise<T | undefined> {
-  const { e, done } = entry(name, componentFor(name), args)
+  const { e, done } = entry(name, componentFor(name, args), args)
   const old = stack.pop()
   stack.push(e)
   if (old) remove(old, result)
@@ -88,7 +91,7 @@ export function pushReplacementNamed<T = unknown>(name: string, args?: Record<st
 export function replaceNamed(old: ScreenEntry, name: string, args?: Record<string, unknown>): boolean {
   const i = stack.indexOf(old)
   if (i < 0) return false
-  const { e } = entry(name, componentFor(name), args)
+  const { e } = entry(name, componentFor(name, args), args)
   stack.splice(i, 1, e)
   remove(old, undefined)
   return true
@@ -96,7 +99,7 @@ export function replaceNamed(old: ScreenEntry, name: string, args?: Record<strin
 
 /** Removes every screen above the first one, then opens a named one. */
 export function pushNamedAndRemoveUntilFirst<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
-  const { e, done } = entry(name, componentFor(name), args)
+  const { e, done } = entry(name, componentFor(name, args), args)
   const removed = stack.splice(1, stack.length - 1, e)
   for (const old of removed.reverse()) remove(old, undefined)
   return done as Promise<T | undefined>
@@ -109,7 +112,7 @@ export function popUntilFirst() {
 
 /** Replaces the whole stack with one named screen (start-up and tests). */
 export function resetTo(name: string, args?: Record<string, unknown>): Promise<unknown> {
-  const { e, done } = entry(name, componentFor(name), args)
+  const { e, done } = entry(name, componentFor(name, args), args)
   const removed = stack.splice(0, stack.length, e)
   for (const old of removed.reverse()) remove(old, undefined)
   return done

@@ -16,7 +16,7 @@ export interface RouteEntry {
   load: () => Promise<Component | { default: Component }>
   /** Argument keys that must be given; such a route is never opened from a server-sent address. */
   required?: string[]
-  /** Makes the screen's first calls, so they are under way while its chunk loads (run inside `askEarly`). */
+  /** Makes the screen's first calls; the navigator runs it inside `askEarly` at every opening, so they are under way while the chunk loads. */
   warm?: (args?: Record<string, unknown>) => void
 }
 

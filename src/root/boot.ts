@@ -8,7 +8,6 @@ import { useScreen } from '@/config/screen'
 import { removeFirstFrame } from '@/config/firstFrame'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { getAppContext } from '@/config/appContext'
-import { askEarly } from '@/api/early'
 import { httpModule } from '@/api/call'
 import type { DownloadedFile, WebUpdatePlatform } from '@/platform/update'
 
@@ -95,8 +94,6 @@ function openTestFirstScreen(search: string) {
     resetToComponent(DevBase)
     // The start-up page restores the stored login before any screen asks the platform; so does this.
     void useUserInfoProvider(getAppContext().pinia).ready.then(() => {
-      // Its first calls go out now, while its chunk may still be on the way.
-      askEarly(() => route.warm?.(args))
       const closed = pushNamed(name, args)
       namedOpen.value = true
       return closed.then((value) => handle.results.push({ route: name, value }))
