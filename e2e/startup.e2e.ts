@@ -59,9 +59,9 @@ test.describe('consent on a fresh install', () => {
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('首页')
     await expect.poll(async () => (await standIn.log()).map((r) => r.path)).toContain('api/getVersion')
     const paths = (await standIn.log()).map((r) => r.path)
-    expect(paths.slice(0, 3).sort()).toEqual(['api/ad', 'api/isCheck', 'api/kf'])
-    // then the home tab's first calls, made during the wait; the update check once the shell is up
-    expect(paths.slice(3, 8).sort()).toEqual(['api/ad', 'api/category', 'api/goods', 'api/isBeat', 'api/rollOrder'])
+    // the start-up page's three and the home tab's first five, all during the wait (they go out
+    // together, so they may arrive in any order); the update check once the shell is up
+    expect(paths.slice(0, 8).sort()).toEqual(['api/ad', 'api/ad', 'api/category', 'api/goods', 'api/isBeat', 'api/isCheck', 'api/kf', 'api/rollOrder'])
     expect(paths.slice(8).filter((p) => p !== 'api/goodsTime')[0]).toBe('api/getVersion')
     // the same version as the app's: nothing is offered
     await expect(page.locator('.qv-alert-card')).toHaveCount(0)
