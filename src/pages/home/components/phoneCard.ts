@@ -3,7 +3,7 @@ import type { Goods } from '@/api/types'
 import { isPlainObject } from '@/config/args'
 import { pushToShoppingCart } from '@/serves/session'
 import { openIfBuilt } from '@/pages/secret_shooting/components/bid/openRoute'
-import '@/pages/goods/components/data_list/goodsCard.css'
+import { titleAndSpec } from '@/pages/goods/components/data_list/goodsCardFrame'
 import { textOf } from './homeReply'
 
 /** A price as the server sent it, "--" when it is no number. */
@@ -35,8 +35,7 @@ const stop = (fn: () => void) => (e: Event) => {
 export function phoneCard(row: Goods): VNode {
   const grade = typeof row.goods_zz_grade === 'string' ? row.goods_zz_grade : ''
   return h('div', { class: 'qv-goods-card qv-phone-card', 'data-testid': 'phone-card', onClick: () => openDetail(row) }, [
-    h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: 'qv-goods-card__badge qv-phone-card__badge' }, grade) : null, textOf(row.goods_new_name)]),
-    h('div', { class: 'qv-goods-card__spec' }, textOf(row.goods_spec)),
+    ...titleAndSpec(grade, textOf(row.goods_new_name), textOf(row.goods_spec), 'qv-goods-card__badge qv-phone-card__badge'),
     h('div', { class: 'qv-goods-card__price-row' }, [
       h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), priceText(row.one_price)]),
       h('span', { class: 'qv-goods-caption' }, '库存：1'),

@@ -12,19 +12,25 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
  * only the upper block does. Plain vnodes, no component instance: a long list draws many.
  */
 export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildren): VNode {
-  const badge = text(row.goods_zz_grade)
   const tags = []
   if (row.is_selected === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '精选商品'))
   if (row.is_new === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '今日上新'))
   const open = () => openGoodsDetail(row)
   return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: wholeTap ? open : undefined }, [
     h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: wholeTap ? undefined : open }, [
-      h('div', { class: 'qv-goods-card__title' }, [badge ? h('span', { class: 'qv-goods-card__badge' }, badge) : null, text(row.goods_new_name)]),
-      h('div', { class: 'qv-goods-card__spec' }, text(row.goods_spec)),
+      ...titleAndSpec(text(row.goods_zz_grade), text(row.goods_new_name), text(row.goods_spec)),
       tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null,
     ]),
     h('div', { class: 'qv-goods-card__price-row' }, price),
   ])
+}
+
+/** The title row (the grade badge when there is a grade, then the name) and the spec line, as every goods card draws them. */
+export function titleAndSpec(grade: string, name: string, spec: string, badgeClass = 'qv-goods-card__badge'): VNode[] {
+  return [
+    h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: badgeClass }, grade) : null, name]),
+    h('div', { class: 'qv-goods-card__spec' }, spec),
+  ]
 }
 
 /** The card as a component (price row in the default slot). */
