@@ -55,8 +55,10 @@ describe('quick shipment', () => {
 
   it('a screen that has closed while the question stood opens nothing', async () => {
     const c = new FastDeliveryController()
-    const asked = c.toGo(() => true)
+    let open = true
+    const asked = c.toGo(() => open)
     c.onClose()
+    open = false
     tap('同意')
     await asked
     expect(stackNames()).toEqual(['(unnamed)'])

@@ -15,7 +15,6 @@ export function quantityOf(text: string): number {
 export class FastDeliveryController {
   readonly quantityController = textController('1')
   readonly agreed = ref(false)
-  private closed = false
 
   /** "去发货": the quantity must be 1 to 500 and the rules agreed to, then the shipping details open. */
   async toGo(stillOpen: () => boolean): Promise<void> {
@@ -26,7 +25,7 @@ export class FastDeliveryController {
     }
     if (!this.agreed.value) {
       const answer = await showConfirm(`是否同意${AGREEMENT}`, { confirmText: '同意', cancelText: '不同意' })
-      if (answer !== true || this.closed || !stillOpen()) return
+      if (answer !== true || !stillOpen()) return
     }
     this.agreed.value = true
     // The quantity stays here: the shipping details do not use it.
@@ -34,7 +33,6 @@ export class FastDeliveryController {
   }
 
   onClose() {
-    this.closed = true
     this.quantityController.text = ''
   }
 }

@@ -1,4 +1,5 @@
 import { isPlainObject } from '@/config/args'
+import { msgOr } from '@/serves/utils'
 
 /** One line of a lookup answer: the answer's key and its value. */
 export interface DescriptionRow {
@@ -50,7 +51,7 @@ export type HistoryPage =
  */
 export function readHistoryPage(body: { code: unknown; msg: unknown; data: unknown }): HistoryPage {
   if (body.code !== 1) {
-    return { kind: 'refused', text: typeof body.msg === 'string' && body.msg !== '' ? body.msg : '获取历史数据失败' }
+    return { kind: 'refused', text: msgOr(body.msg, '获取历史数据失败') }
   }
   const block = body.data
   if (!isPlainObject(block)) return { kind: 'broken' }

@@ -53,6 +53,21 @@ describe('send goods for inspection', () => {
     expect('expect_price' in sent[0]).toBe(false)
   })
 
+  it('a refused order keeps the screen with the refusal\'s text; the next tap sends again', async () => {
+    const w = asScreen(SendGoodsPage, {}, { data: inquiry })
+    await until(() => w.findAll('[data-testid="warehouse-chip"]').length === 4)
+    for (const [label, v] of [['姓名', '吴'], ['联系方式', '1'], ['收款账户', 'z']]) await field(w, label).setValue(v)
+    const before = stackNames()
+    await s.control('fault', { path: 'api/buy', code: 0, msg: '', times: 1 })
+    await submit(w)
+    await until(() => feedbackState.toast?.text === '提交失败')
+    await s.control('fault', { path: 'api/buy', code: 0, msg: '收款账户有误', times: 1 })
+    await submit(w)
+    await until(() => feedbackState.toast?.text === '收款账户有误')
+    expect(stackNames()).toEqual(before)
+    expect(await bodies()).toHaveLength(2)
+  })
+
   it('without warehouses: the refusal\'s text, no card, and a submit stops at "未选择到质检仓"', async () => {
     await s.control('fault', { path: 'api/storehouse', code: 0, msg: '', times: 1 })
     const w = asScreen(SendGoodsPage, {}, { data: inquiry })

@@ -4,7 +4,6 @@ import { isPlainObject } from '@/config/args'
 import { usePagedList } from '@/components/custom_refresh/pagedList'
 import { hideLoading, showLoading } from '@/serves/feedback'
 import { toCents } from '@/serves/money'
-import { timeToStr } from '@/serves/utils'
 import { nextRange, rangeSeconds, rangeTitle as titleOf } from './range'
 import { STATUS_ALL } from './status'
 
@@ -33,8 +32,8 @@ export class SkuQueryController {
   readonly count = ref('')
   readonly amount = ref('0.00')
   readonly range = shallowRef<Date[]>([])
-  readonly rangeTexts = shallowRef<string[]>([])
-  readonly rangeTitle = ref('')
+  /** The time menu's title, "" (the menu's own "时间筛选") for no range. */
+  readonly rangeTitle = computed(() => titleOf(this.range.value))
   /** The keyword box's text, read at every load (also when it was not submitted). */
   readonly keyword = ref('')
   private readonly list = usePagedList<StockRow>({
@@ -97,8 +96,6 @@ export class SkuQueryController {
   handleTimeRangeChange(chosen: Date[] | undefined): Promise<void> {
     const { range, changed } = nextRange(this.range.value, chosen, this.now())
     this.range.value = range
-    this.rangeTexts.value = range.map(timeToStr)
-    this.rangeTitle.value = titleOf(range)
     return changed ? this.refreshData() : Promise.resolve()
   }
 }
