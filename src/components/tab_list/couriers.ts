@@ -5,8 +5,3 @@ export const COURIERS = [
 ] as const
 
 export const COURIER_LABELS = COURIERS.map((c) => c.label)
-
-/** The first tab, from the route argument "type": an integer naming a tab, else the first. */
-export function initialTabOf(type: number | undefined, count: number): number {
-  return type !== undefined && type >= 0 && type < count ? type : 0
-}

@@ -1,11 +1,16 @@
 import { ref } from 'vue'
 
+/** The first tab, from the route argument "type": an integer naming a tab, else the first. */
+export function initialTabOf(type: number | undefined, count: number): number {
+  return type !== undefined && type >= 0 && type < count ? type : 0
+}
+
 /**
  * Tab pages that are made on their first showing and kept afterwards, with a
  * horizontal swipe over the pages moving to the next or previous tab.
  */
-export function useTabPages(count: number, first = 0) {
-  const active = ref(first >= 0 && first < count ? first : 0)
+export function useTabPages(count: number, first?: number) {
+  const active = ref(initialTabOf(first, count))
   const shown = ref<number[]>([active.value])
 
   function show(i: number) {

@@ -30,8 +30,3 @@ const STATUS: Record<number, StatusView> = {
 export function statusView(status: unknown): StatusView | undefined {
   return typeof status === 'number' ? STATUS[status] : undefined
 }
-
-/** The initial tab of the route argument "type": an integer naming a tab, else the first. */
-export function initialTab(type: number | undefined): number {
-  return type !== undefined && type >= 0 && type < TABS.length ? type : 0
-}

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import LayoutComponent, { type ListPage } from './LayoutComponent.vue'
+import { defineComponent, h, inject, onMounted } from 'vue'
+import TabListLayout from './TabListLayout.vue'
+import { DELAYED_RELOAD } from './tabReload'
+import { TAB_PAGES_KEY } from './tabPages'
 
 const tabs = [0, 1, 2, 3].map((type) => ({ label: `T${type}`, type }))
 // The layout's own timers run on a fake clock: a loaded machine cannot stretch them.
@@ -14,16 +17,25 @@ afterEach(() => {
 
 function layout(searchHit: (i: number) => boolean = () => false) {
   const refreshed: number[] = []
-  const pageOf = (i: number): ListPage => ({
-    refresh: async () => void refreshed.push(i),
-    isSearchResult: () => searchHit(i),
+  /** A list page that registers with the layout, as the screens' pages do. */
+  const Page = defineComponent({
+    props: { index: { type: Number, required: true } },
+    setup(p) {
+      const pages = inject(TAB_PAGES_KEY)
+      onMounted(() => pages?.register(p.index, { refresh: async () => void refreshed.push(p.index), keeps: () => searchHit(p.index) }))
+      return () => h('div')
+    },
   })
-  w = mount(LayoutComponent, { props: { tabs, pageOf, initialIndex: 0 }, attachTo: document.body })
+  w = mount(TabListLayout, {
+    props: { tabs, initialIndex: 0, plan: DELAYED_RELOAD },
+    slots: { default: ({ index }: { index: number }) => h(Page, { index }) },
+    attachTo: document.body,
+  })
   const tap = (i: number) => w!.findAll('.van-tab')[i].trigger('click')
   return { refreshed, tap }
 }
 
-describe('the goods management tab layout', () => {
+describe('the tab layout', () => {
   it('loads the first tab after 50 ms; three quick taps reload only the last tab, once its switch has settled', async () => {
     const { refreshed, tap } = layout()
     await sleep(80)
