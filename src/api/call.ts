@@ -1,6 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
-import { getAppContext } from '@/config/appContext'
-import { useUserInfoProvider } from '@/provider/userInfo'
+import { appUserInfo } from '@/provider/userInfo'
 import { anyKept, earlyKey, isAskingEarly, keepEarly, keptEarly, takeEarly } from './early'
 import type { ApiMap, ApiReply } from './types'
 
@@ -17,13 +16,7 @@ const send = <T>(path: string, body?: ApiMap, config?: AxiosRequestConfig): Repl
   httpModule().then((m) => m.httpClient.post<ApiReply<T>>(path, body, config))
 
 /** The login a reply was asked under; none before the app has its store. */
-function currentLogin(): unknown {
-  try {
-    return useUserInfoProvider(getAppContext().pinia).token
-  } catch {
-    return undefined
-  }
-}
+const currentLogin = (): unknown => appUserInfo()?.token
 
 /** Posts on the shared client; no body sends nothing at all. A reply asked for early is taken instead. */
 export function post<T = unknown>(path: string, body?: ApiMap, config?: AxiosRequestConfig): Reply<T> {
