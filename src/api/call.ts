@@ -1,7 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
-import { getAppContext } from '@/config/appContext'
-import { useUserInfoProvider } from '@/provider/userInfo'
-import { earlyKey, isAskingEarly, keepEarly, keptEarly, takeEarly } from './early'
+import { appUserInfo } from '@/provider/userInfo'
+import { anyKept, earlyKey, isAskingEarly, keepEarly, keptEarly, takeEarly } from './early'
 import type { ApiMap, ApiReply } from './types'
 
 /** The client's reply to one API call; `res.data` is the platform's reply body. */
@@ -17,20 +16,17 @@ const send = <T>(path: string, body?: ApiMap, config?: AxiosRequestConfig): Repl
   httpModule().then((m) => m.httpClient.post<ApiReply<T>>(path, body, config))
 
 /** The login a reply was asked under; none before the app has its store. */
-function currentLogin(): unknown {
-  try {
-    return useUserInfoProvider(getAppContext().pinia).token
-  } catch {
-    return undefined
-  }
-}
+const currentLogin = (): unknown => appUserInfo()?.token
 
 /** Posts on the shared client; no body sends nothing at all. A reply asked for early is taken instead. */
 export function post<T = unknown>(path: string, body?: ApiMap, config?: AxiosRequestConfig): Reply<T> {
   // A call with settings of its own (time-outs, progress, a cancel) always sends itself.
   if (config !== undefined) return send<T>(path, body, config)
+  const asking = isAskingEarly()
+  // The usual case: nothing asked early, so no key and no login to look up.
+  if (!asking && !anyKept()) return send<T>(path, body)
   const key = earlyKey(path, body)
-  if (isAskingEarly()) {
+  if (asking) {
     const login = currentLogin()
     const held = keptEarly(key, login) as Reply<T> | undefined
     if (held) return held

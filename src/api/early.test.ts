@@ -13,6 +13,7 @@ import { homeFirstCalls } from '@/pages/home/firstCalls'
 import { goodsFirstCall, goodsRequest } from '@/pages/goods/goodsRequest'
 import { emptyFilters } from '@/pages/goods/components/page_main/goodsList'
 import { captureServer, type Captured } from './testServer'
+import { findRoute } from '@/config/routes'
 
 let server: Server
 /** Every request that reached the wire. */
@@ -118,5 +119,16 @@ describe('replies asked for early', () => {
     askEarly(goodsFirstCall)
     await Promise.all([HomeApi.isBeat(), HomeApi.homeAd(), HomeApi.category(), HomeApi.goods(0, 1), HomeApi.rollOrder(), goodsRequest(emptyFilters(), 1)])
     expect(sent().sort()).toEqual(['/api/ad', '/api/category', '/api/goods', '/api/goods', '/api/isBeat', '/api/rollOrder'])
+  })
+
+  it.each([
+    [undefined, 5],
+    [{ pageIndex: 0 }, 5],
+    [{ pageIndex: '1' }, 5],
+    [{ pageIndex: 1 }, 0],
+  ])('the shell opened with %j asks early for the home tab only when it shows it first', async (args, count) => {
+    askEarly(() => findRoute('tab')?.warm?.(args))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(sent()).toHaveLength(count)
   })
 })

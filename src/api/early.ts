@@ -34,6 +34,13 @@ export function askEarly(calls: () => unknown): void {
 
 export const isAskingEarly = () => asking
 
+/** Whether any reply is still kept (stale ones are let go): without one, a call has nothing to look up. */
+export function anyKept(): boolean {
+  const now = Date.now()
+  for (const [key, e] of kept) if (now - e.at > EARLY_KEEP_MS) kept.delete(key)
+  return kept.size > 0
+}
+
 export function keepEarly(key: string, reply: Promise<AxiosResponse>, login: unknown): void {
   // Never taken, a failed one must not surface as an unhandled rejection; its taker still sees it fail.
   reply.catch(() => undefined)

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { storage } from '@/platform/storage'
 import { isPlainObject } from '@/config/args'
+import { getAppContext } from '@/config/appContext'
 
 /** The user record ("data" of "api/userInfo"), read by key. */
 export interface UserInfo {
@@ -89,3 +90,12 @@ export const useUserInfoProvider = defineStore('UserInfoProvider', () => {
 
   return { token, refreshToken, userInfo, setToken, setUserInfo, ready }
 })
+
+/** The running app's store; none before the app has one (services called that early do without it). */
+export function appUserInfo(): ReturnType<typeof useUserInfoProvider> | undefined {
+  try {
+    return useUserInfoProvider(getAppContext().pinia)
+  } catch {
+    return undefined
+  }
+}

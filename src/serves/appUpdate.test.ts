@@ -228,6 +228,18 @@ describe('the download', () => {
     expect(device.files.get('web-downloads/Quorvelv1.3.0.apk')?.size).toBe(8000)
   })
 
+  it('an installer that does not start: "安装失败", the download state already reset', async () => {
+    const d = heldDevice()
+    setUpdatePlatform({ ...d.p, install: async () => Promise.reject(new Error('no installer')) })
+    const done = updateToLastVersion('http://127.0.0.1/p.apk', '1.2.0')
+    await until(() => downloadDialog() !== undefined)
+    d.finish({ path: '', size: 1000 })
+    await done
+    expect(toast()).toMatchObject({ text: '安装失败', icon: 'cross' })
+    expect([state().downloading, state().progress]).toEqual([false, 0])
+    expect(downloadDialog()).toBeUndefined()
+  })
+
   it('no download folder: "未获取到下载目录", nothing fetched or installed, the state reset', async () => {
     const fetched = vi.spyOn(device, 'download')
     setUpdatePlatform({ ...device, downloadDir: async () => undefined })

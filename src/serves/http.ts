@@ -17,9 +17,8 @@ import axios, {
 } from 'axios'
 import { apiHost, CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from '@/config/config'
 import { stackNames } from '@/config/navigator'
-import { getAppContext } from '@/config/appContext'
 import { isPlainObject } from '@/config/args'
-import { useUserInfoProvider } from '@/provider/userInfo'
+import { appUserInfo, type useUserInfoProvider } from '@/provider/userInfo'
 import { hideLoading, showConfirm, showToast } from '@/serves/feedback'
 import { toLogin } from '@/serves/session'
 import { appSettings } from '@/platform/appSettings'
@@ -91,18 +90,10 @@ function safely(fn: () => void) {
   }
 }
 
-function userInfoProvider(): UserInfoStore | undefined {
-  try {
-    return useUserInfoProvider(getAppContext().pinia)
-  } catch {
-    return undefined
-  }
-}
-
 // ------------------------------------------------------------------ handlers
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const provider = userInfoProvider()
+  const provider = appUserInfo()
   // Nothing goes out before the stored login has been read: sent without its token,
   // a request would meet 101, and that wipes the stored login.
   if (provider) await provider.ready
@@ -131,7 +122,7 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
 
 /** 101: the login is gone; the user record stays. */
 function onLoginLost() {
-  const provider = userInfoProvider()
+  const provider = appUserInfo()
   if (provider) void provider.setToken().catch(noop)
   safely(hideLoading)
   // A screen that meets 101 while the login is open (its own requests, one below it) opens no second one.
@@ -144,7 +135,7 @@ function onLoginLost() {
 }
 
 async function refreshAndResend(res: AxiosResponse): Promise<AxiosResponse> {
-  const provider = userInfoProvider()
+  const provider = appUserInfo()
   const ok = provider ? await refreshToken(provider) : false
   console.log('-- tokenRefreshing over ---')
   if (!ok) return res

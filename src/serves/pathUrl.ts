@@ -4,9 +4,6 @@ import { isOpenableFromOutside } from '@/config/routes'
 /** What a server-sent "path_url" may open. */
 export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
 
-/** Screens that only the start-up opens. */
-const NEVER_FROM_SERVER = new Set(['prepage', 'tab'])
-
 /**
  * A server address of a banner or the start-up picture: an http(s) address is
  * a web page, a name of the route table that needs no argument is a screen,
@@ -23,7 +20,8 @@ export function pathUrlTarget(pathUrl: unknown): PathUrlTarget {
     }
     return u.protocol === 'http:' || u.protocol === 'https:' ? { kind: 'web', url: pathUrl } : { kind: 'none' }
   }
-  if (!NEVER_FROM_SERVER.has(pathUrl) && isOpenableFromOutside(pathUrl)) return { kind: 'route', name: pathUrl }
+  // Never the start-up page or a second shell: the table's own check refuses both.
+  if (isOpenableFromOutside(pathUrl)) return { kind: 'route', name: pathUrl }
   return { kind: 'none' }
 }
 

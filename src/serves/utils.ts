@@ -50,7 +50,6 @@ export function throttle(callback: () => void): () => void {
   }
 }
 
-/** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
 /**
  * A value the platform sent, as text to show: a text as it is, a number in its
  * decimal form, nothing as `absent`; anything else (a map, a list, true) is no
@@ -63,6 +62,7 @@ export function shownText(v: unknown, absent = ''): string {
   return '--'
 }
 
+/** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
 export const quietly = (p?: Promise<unknown>) => void p?.catch(() => undefined)
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
