@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Area } from '../core/area.js'
 import { fixture, type Account } from '../core/context.js'
-import { centsText, check, toCents } from '../core/check.js'
+import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { bids } from './bid.js'
 import { buyerOrders } from './buy.js'
@@ -168,7 +168,7 @@ const area: Area = (api) => {
   api.member('api/bondList', (account, body) => {
     const b = check(body, { type: 'int', page: 'int', pageSize: 'int', is_type: 'int' })
     if (![0, 1, 2, 3].includes(b.type) || ![0, 1].includes(b.is_type)) throw new Refusal('参数错误：type 或 is_type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const rows = s
       .get()
       .records.filter((r) => r.account_id === account.id && r.is_type === b.is_type && (b.type === 0 || r.type === b.type))
@@ -244,7 +244,7 @@ const area: Area = (api) => {
   api.member('api/offerLog', (account, body) => {
     const b = check(body, { page: 'int', type: 'int', pageSize: 'int' })
     if (![0, 1, 2, 3].includes(b.type)) throw new Refusal('参数错误：type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const goods = ctx.goods.get()
     const rows = bids(ctx)
       .filter((x) => x.account_id === account.id && (b.type === 0 || outcomeOf(x.id) === outcomeOfTab(b.type)))
@@ -311,7 +311,7 @@ const area: Area = (api) => {
 
   api.post('api/digital', (body) => {
     const q = check(body, LIST_KEYS)
-    if (q.page < 1 || q.pageSize < 1 || q.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(q.page, q.pageSize)
     if (q.type !== null && ![0, 1, 2].includes(q.type)) throw new Refusal('参数错误：type 只能是 0、1、2')
     // Phones are the fixed-price goods of the platform; the other categories have goods of their own.
     const rows: Record<string, unknown>[] =

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
-import { centsText, check, toCents } from '../core/check.js'
+import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
 
@@ -388,7 +388,7 @@ const area: Area = (api) => {
   api.member('api/userOrder', (account, body) => {
     const b = check(body, { type: 'int?', page: 'int', pageSize: 'int', express_no: '~str' })
     if (b.type !== null && (b.type < 0 || b.type > 8)) throw new Refusal('参数错误：type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const rows = s
       .get()
       .orders.filter(
