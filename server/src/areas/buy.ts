@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
 import { centsText, check, checkPaging, toCents } from '../core/check.js'
-import { ok, page, Refusal } from '../core/reply.js'
+import { esc, htmlPage, ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
 
 /** A delivery address; "is_type" 0 marks the default one. */
@@ -172,13 +172,8 @@ function seed(ctx: Ctx): BuyState {
   return { addresses, orders, cart: [], payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId, nextCartId: 1 }
 }
 
-const html = (title: string, body: string) => `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title><style>body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
-.amount{font-size:32px;font-weight:700;margin:16px 0}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:17px}</style></head>
-<body><h1>${title}</h1>${body}</body></html>`
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const html = htmlPage(`body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
+.amount{font-size:32px;font-weight:700;margin:16px 0}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:17px}`)
 
 /** Orders, their payment, delivery addresses and the payment phone of buyers. */
 const area: Area = (api) => {
