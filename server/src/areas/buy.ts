@@ -4,6 +4,7 @@ import type { Account, Slice } from '../core/context.js'
 import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { esc, htmlPage, ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
+import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
 
 /** A delivery address; "is_type" 0 marks the default one. */
 export interface AddressRow {
@@ -219,16 +220,7 @@ const area: Area = (api) => {
     }
     s.get().payments.set(p.id, p)
     if (paymentType === 1) {
-      const orderString = new URLSearchParams({
-        app_id: 'qv-standin',
-        method: 'wallet.trade.app.pay',
-        out_trade_no: p.id,
-        total_amount: (cents / 100).toFixed(2),
-        subject: `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`,
-        notify_url: `${origin()}/pay/notify`,
-        sign: p.sign,
-      }).toString()
-      p.reply = ok(orderString, '下单成功')
+      p.reply = ok(walletOrderString(p, `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`, `${origin()}/pay/notify`), '下单成功')
     } else {
       p.reply = ok({ payInfo: `${origin()}/pay/${p.id}` }, '下单成功')
     }
@@ -435,17 +427,10 @@ const area: Area = (api) => {
     return ok(null, '绑定成功')
   })
 
-  // The wallet's server tells the platform of a payment; only the sign it was issued counts.
-  api.app.post('/pay/notify', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const p = typeof b.out_trade_no === 'string' ? s.get().payments.get(b.out_trade_no) : undefined
-    if (!p || p.paymentType !== 1 || b.sign !== p.sign) return { code: 0, msg: '支付单无效', data: null }
-    settle(p)
-    return { code: 1, msg: 'success', data: null }
-  })
+  walletNotify(api, '/pay/notify', (id) => s.get().payments.get(id), settle)
 
   // The payment page behind a payment address.
-  const paymentPage = (p: Payment) =>
+  const payPage = (p: Payment) =>
     p.void
       ? html('支付单已失效', '<p>该订单已发起新的支付，请返回 Quorvel 重新支付</p>')
       : p.paid
@@ -455,19 +440,7 @@ const area: Area = (api) => {
           `<p>共 ${p.order_ids.length} 笔订单</p><p class="amount">¥ ${esc(centsText(p.cents))}</p>` +
             `<form method="post" enctype="text/plain"><button type="submit">确认付款</button></form>`,
         )
-  api.app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    reply.type('text/html; charset=utf-8')
-    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
-    return paymentPage(p)
-  })
-  api.app.post<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    reply.type('text/html; charset=utf-8')
-    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
-    settle(p)
-    return paymentPage(p)
-  })
+  paymentPage(api, '/pay/', (id) => s.get().payments.get(id), settle, payPage, html('支付单不存在', ''))
 
   // Test control: move an order on (shipped, after-sales...), and read what the platform holds.
   api.control('buy-order', (b) => {
