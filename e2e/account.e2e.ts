@@ -1,8 +1,6 @@
 import { test, expect, type Page, type StandIn } from './fixtures'
-import { drawn, pick } from './kit'
+import { drawn, pick, toast, top } from './kit'
 
-const top = (page: Page, route?: string) => page.locator(route ? `.qv-screen[data-route="${route}"]:not(.qv-screen--covered)` : '.qv-screen:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
 const sheet = (page: Page) => page.getByTestId('bid-sheet')

@@ -25,7 +25,10 @@ export const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_gra
 export const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
   openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
 
-export const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
+/** The screen on top, or the screen of a route when it is the one on top. */
+export const top = (page: Page, route?: string) =>
+  page.locator(route ? `.qv-screen[data-route="${route}"]:not(.qv-screen--covered)` : '.qv-screen:not(.qv-screen--covered)')
+export const toast = (page: Page) => page.getByTestId('toast')
 
 /** Picks a picture through the image sheet and the browser's file input. */
 export async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { drawn, inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, top } from './kit'
+import { drawn, inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, toast, top } from './kit'
 
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)

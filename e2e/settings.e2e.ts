@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from './fixtures'
-import { drawn, top } from './kit'
+import { drawn, toast, top } from './kit'
 
 const PHONE = '13800000162'
 const record = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')).find(
   (a: { phone: string }) => a.phone === PHONE,
 ).userInfo
 
-const toast = (page: Page) => page.getByTestId('toast')
 const field = (page: Page, id: string) => top(page).getByTestId(id)
 
 async function openSettings(page: Page, openRoute: (r: string, o?: { loginAs?: string }) => Promise<void>) {

@@ -1,8 +1,7 @@
 import { test, expect, logInOn, type Page, type StandIn } from './fixtures'
+import { toast, top } from './kit'
 
 const BUYER = '13800000001'
-const top = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]:not(.qv-screen--covered)`)
-const toast = (page: Page) => page.getByTestId('toast')
 /** The screens above whatever the test build starts with. */
 const stack = async (page: Page, n: number) => (await page.evaluate(() => window.__qv!.stack())).slice(-n)
 const bodies = async (standIn: StandIn, path: string) => (await standIn.log()).filter((r) => r.path === path).map((r) => r.body)

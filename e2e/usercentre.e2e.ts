@@ -1,8 +1,7 @@
 import { test, expect, logInOn, type Page } from './fixtures'
-import { top } from './kit'
+import { toast, top } from './kit'
 
 const centre = (page: Page) => top(page).locator('.qv-user-center')
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const entry = (page: Page, label: string) => centre(page).locator('.qv-card-list__item', { hasText: label })
 
