@@ -1,7 +1,6 @@
 import { test, expect, type Page, type StandIn } from './fixtures'
+import { drawn, pick, toast, top } from './kit'
 
-const top = (page: Page, route?: string) => page.locator(route ? `.qv-screen[data-route="${route}"]:not(.qv-screen--covered)` : '.qv-screen:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
 const sheet = (page: Page) => page.getByTestId('bid-sheet')
@@ -170,19 +169,7 @@ test('the merchant form: checks, the licence picture through the upload row, and
   await row(page, '商户地址').locator('input').fill('深圳市福田区华强北')
   await s.getByTestId('settled-submit').click()
   await expect(toast(page)).toHaveText('请上传营业执照')
-  await s.getByTestId('upload-add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选取').click()
-  const png = Buffer.from(await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 400
-    c.height = 300
-    const g = c.getContext('2d')!
-    g.fillStyle = '#3060c0'
-    g.fillRect(0, 0, 400, 300)
-    return c.toDataURL('image/png').split(',')[1]
-  }), 'base64')
-  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png })
+  await pick(page, { name: 'licence.png', mimeType: 'image/png', buffer: await drawn(page, 400, 300, '#3060c0') })
   await expect(s.getByTestId('upload-tile')).toHaveCount(1)
   await expect(s.getByTestId('upload-add')).toHaveCount(0)
   await s.getByTestId('settled-submit').click()
@@ -365,18 +352,9 @@ test('after-sales with two photos on a received order; the order list reloads', 
   await expect(toast(page)).toHaveText('请输入不少于10个字的售后描述')
   await row(page, '描述').locator('textarea').fill('屏幕有划痕，与描述不符')
 
-  const png = Buffer.from(await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 300
-    c.height = 300
-    c.getContext('2d')!.fillRect(0, 0, 150, 150)
-    return c.toDataURL('image/png').split(',')[1]
-  }), 'base64')
+  const png = await drawn(page, 300, 300, '#000')
   for (let i = 1; i <= 2; i++) {
-    await form.getByTestId('upload-add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByText('从相册选取').click()
-    await (await chooser).setFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: png })
+    await pick(page, { name: `p${i}.png`, mimeType: 'image/png', buffer: png })
     await expect(form.getByTestId('upload-tile')).toHaveCount(i)
   }
   // The platform refuses an amount above the order's total; the form keeps everything.

@@ -1,8 +1,7 @@
 import { test, expect, logInOn, type Page, type StandIn } from './fixtures'
+import { toast, top } from './kit'
 import { drag } from './gestures'
 
-const top = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]:not(.qv-screen--covered)`)
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 
 /** Bodies of the requests to one path, oldest first. */

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { toast } from './kit'
 import type { StandIn } from './fixtures'
 
 const BUYER = '13800000001'
@@ -13,7 +14,6 @@ const cents = (p: string) => Math.round(Number(p) * 100)
 /** A computed amount as the checkout and a merged payment of decimal totals show it: "6100.0", "12.5". */
 const pointText = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n))
 const screenOf = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]`)
-const toast = (page: Page) => page.getByTestId('toast')
 
 async function requests(standIn: StandIn, path: string) {
   return (await standIn.log()).filter((r) => r.path === path)

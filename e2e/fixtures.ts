@@ -95,13 +95,14 @@ export const test = base.extend<Fixtures, { server: StandIn }>({
 
 /**
  * Logs in on a login screen as a user does: the number, "获取验证码" (unless its seconds
- * still run from an earlier tap), the code, the agreement tick, "登录".
+ * still run from an earlier tap) with its "短信已发送", the code, the agreement tick, "登录".
  */
 export async function logInOn(screen: Locator, phone: string, code = '123456') {
   await screen.getByPlaceholder('请输入您的手机号').fill(phone)
   const getCode = screen.getByTestId('get-code')
   if ((await getCode.textContent())?.trim() === '获取验证码') {
     await getCode.click()
+    await expect(screen.page().getByTestId('toast')).toHaveText('短信已发送')
     await expect(getCode).toHaveText(/^\d+$/)
   }
   await screen.getByPlaceholder('请输入验证码').fill(code)

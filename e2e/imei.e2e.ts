@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
+import { toast, top } from './kit'
 
 const STOCK_USER = '13800000160'
 const NO_HISTORY = '13800000161'
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const input = (page: Page) => top(page).getByTestId('imei-input')
 const go = (page: Page) => top(page).getByTestId('imei-go')
 const cardRows = (card: ReturnType<Page['locator']>) =>

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, logInOn, type Page } from './fixtures'
 
 const kf = (page: Page) => page.getByTestId('kf-page')
 const kfFrame = (page: Page) => kf(page).frameLocator('iframe')
@@ -15,11 +15,7 @@ test('the customer-service tab greets a visitor, and after a login in "我的" l
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByText('点击登录').click()
   const login = page.locator('.qv-screen[data-route="login"]')
-  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
-  await login.getByTestId('get-code').click()
-  await login.getByPlaceholder('请输入验证码').fill('123456')
-  await login.getByTestId('agree-box').click()
-  await login.getByRole('button', { name: '登录' }).click()
+  await logInOn(login, '13800000001')
   await expect(login).toHaveCount(0)
 
   await page.getByRole('tab', { name: '客服' }).click()

@@ -25,7 +25,10 @@ export const inquiry = { goods_name: 'Mate 60 Pro', goods_price: 5200, goods_gra
 export const openListing = (page: Page, openRoute: Parameters<typeof openAs>[1]) =>
   openAs(page, openRoute, 'info_confirm', '13800000008', { data: inquiry, sku: '8+128G | 黑色 | 全网通' })
 
-export const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
+/** The screen on top, or the screen of a route when it is the one on top. */
+export const top = (page: Page, route?: string) =>
+  page.locator(route ? `.qv-screen[data-route="${route}"]:not(.qv-screen--covered)` : '.qv-screen:not(.qv-screen--covered)')
+export const toast = (page: Page) => page.getByTestId('toast')
 
 /** Picks a picture through the image sheet and the browser's file input. */
 export async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -37,21 +40,47 @@ export async function pick(page: Page, file: { name: string; mimeType: string; b
   await input.setFiles(file)
 }
 
-/** A JPEG drawn in the page, 400 wide and 200 high unless told, with an EXIF block saying "turn 90° clockwise". */
-export async function sidewaysJpeg(page: Page, width = 400, height = 200): Promise<Buffer> {
+/**
+ * A picture drawn in the page, as PNG unless told: one colour, or "gradient" (a gradient and
+ * a mark, so a JPEG has something to encode), or "noise" (it stays large as a JPEG).
+ */
+export async function drawn(page: Page, width: number, height: number, look = '#c00', type = 'image/png'): Promise<Buffer> {
   const b64 = await page.evaluate(
-    ([w, h]) => {
+    ([w, h, look, type]) => {
       const c = document.createElement('canvas')
       c.width = w
       c.height = h
       const g = c.getContext('2d')!
-      g.fillStyle = '#c00'
-      g.fillRect(0, 0, w, h)
-      return c.toDataURL('image/jpeg', 0.9).split(',')[1]
+      if (look === 'noise') {
+        const img = g.createImageData(w, h)
+        let seed = 7
+        for (let i = 0; i < img.data.length; i++) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff
+          img.data[i] = i % 4 === 3 ? 255 : seed >> 23
+        }
+        g.putImageData(img, 0, 0)
+      } else if (look === 'gradient') {
+        const grad = g.createLinearGradient(0, 0, w, h)
+        grad.addColorStop(0, '#fde890')
+        grad.addColorStop(1, '#3060c0')
+        g.fillStyle = grad
+        g.fillRect(0, 0, w, h)
+        g.fillStyle = '#000'
+        g.fillRect(w / 4, h / 4, w / 2, h / 8)
+      } else {
+        g.fillStyle = look
+        g.fillRect(0, 0, w, h)
+      }
+      return c.toDataURL(type, 0.9).split(',')[1]
     },
-    [width, height],
+    [width, height, look, type] as const,
   )
-  const jpeg = Buffer.from(b64, 'base64')
+  return Buffer.from(b64, 'base64')
+}
+
+/** A JPEG drawn in the page, 400 wide and 200 high unless told, with an EXIF block saying "turn 90° clockwise". */
+export async function sidewaysJpeg(page: Page, width = 400, height = 200): Promise<Buffer> {
+  const jpeg = await drawn(page, width, height, '#c00', 'image/jpeg')
   const exif = Buffer.from([
     0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
     0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,

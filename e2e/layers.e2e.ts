@@ -1,22 +1,11 @@
 import { test, expect, type Page } from './fixtures'
-import { openAs, openListing, top } from './kit'
+import { drawn, openAs, openListing, top } from './kit'
 
 
 /** A confirm dialog of the app, open over the screen (a picture or scan row may sit in such a dialog). */
 async function openDialog(page: Page) {
   await page.evaluate(() => void window.__qv!.feedback.showConfirm('对话框'))
   await expect(page.getByText('对话框')).toBeVisible()
-}
-
-/** A small PNG drawn in the page. */
-async function png(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = c.height = 60
-    c.getContext('2d')!.fillRect(0, 0, 30, 30)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(b64, 'base64')
 }
 
 test('the picture source sheet opens above a dialog and can be used there', async ({ page, openRoute, errors }) => {
@@ -26,7 +15,7 @@ test('the picture source sheet opens above a dialog and can be used there', asyn
   await top(page).getByTestId('upload-add').dispatchEvent('click')
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选取').click()
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await png(page) })
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await drawn(page, 60, 60, '#000') })
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(1)
   await expect(page.getByText('对话框')).toBeVisible()
   expect(errors).toEqual([])

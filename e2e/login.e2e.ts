@@ -1,7 +1,7 @@
 import { test, expect, logInOn, type Page } from './fixtures'
+import { toast } from './kit'
 
 const screen = (page: Page) => page.locator('.qv-screen[data-route="login"]:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const results = (page: Page) =>
   page.evaluate(() => window.__qv!.results.map((r) => ({ route: r.route, closedWith: r.value === undefined ? 'nothing' : r.value })))
 const stored = (page: Page) =>

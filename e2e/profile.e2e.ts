@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
+import { drawn, top } from './kit'
 
 const accounts = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')) as { phone: string; userInfo: unknown }[]
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 const title = (page: Page) => top(page).locator('.qv-appbar__title')
 
 /** The user centre, as the tab shell shows it under "我的". */
@@ -20,19 +20,6 @@ async function openUserCentre(page: Page, openRoute: (r: string, o?: { loginAs?:
   await expect(top(page).getByTestId('user-name')).not.toHaveText('')
 }
 
-/** A small PNG drawn in the page. */
-async function png(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = c.height = 240
-    const g = c.getContext('2d')!
-    g.fillStyle = '#fbcc57'
-    g.fillRect(0, 0, 240, 240)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(b64, 'base64')
-}
-
 test('the user centre\'s header opens the settings; the saved nickname and avatar show in the user centre', async ({ page, openRoute, standIn, errors }) => {
   await openUserCentre(page, openRoute, '13800000162')
   await expect(top(page).getByTestId('user-name')).toHaveText('改名前')
@@ -43,7 +30,7 @@ test('the user centre\'s header opens the settings; the saved nickname and avata
   await top(page).getByTestId('settings-avatar').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选取').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await png(page) })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await drawn(page, 240, 240, '#fbcc57') })
   await expect(top(page).getByTestId('settings-avatar').locator('img')).toHaveCount(1)
   await top(page).getByTestId('settings-nickname').fill(' 华强北小郑 ')
   await top(page).getByTestId('settings-submit').click()

@@ -1,31 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, top } from './kit'
+import { drawn, inquiry, jpegSize, openAs, pick, sidewaysJpeg, storedUploads, toast, top } from './kit'
 
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
-
-/** A PNG drawn in the page: a gradient and a mark, so the JPEG has something to encode. */
-async function picture(page: Page, width: number, height: number): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      const g = c.getContext('2d')!
-      const grad = g.createLinearGradient(0, 0, w, h)
-      grad.addColorStop(0, '#fde890')
-      grad.addColorStop(1, '#3060c0')
-      g.fillStyle = grad
-      g.fillRect(0, 0, w, h)
-      g.fillStyle = '#000'
-      g.fillRect(w / 4, h / 4, w / 2, h / 8)
-      return c.toDataURL('image/png').split(',')[1]
-    },
-    [width, height],
-  )
-  return Buffer.from(b64, 'base64')
-}
 
 const row = (page: Page, label: string) => top(page).locator(`.qv-form-item[data-label="${label}"]`)
 const chip = (page: Page, field: string, option: string) =>
@@ -116,7 +93,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(0)
   const stored = storedUploads(standIn)
-  const big = await picture(page, 1500, 2668)
+  const big = await drawn(page, 1500, 2668, 'gradient')
   for (let i = 1; i <= 3; i++) {
     await pick(page, { name: `photo${i}.png`, mimeType: 'image/png', buffer: big })
     await expect(top(page).getByTestId('upload-tile')).toHaveCount(i)
@@ -124,7 +101,7 @@ test('the whole road: model by search, condition, price, listing with photos and
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await top(page).getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('图片不得少于4张')
-  await pick(page, { name: 'photo4.png', mimeType: 'image/png', buffer: await picture(page, 600, 800) })
+  await pick(page, { name: 'photo4.png', mimeType: 'image/png', buffer: await drawn(page, 600, 800, 'gradient') })
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(4)
 
   const uploads = (await standIn.log()).filter((r) => r.path === 'console/uploadImage')
@@ -298,7 +275,7 @@ test('goods management search finds a goods and shows it on the tab of its statu
   await expect(row(page, '平台分类').locator('.qv-tag-radio__chip--on')).toHaveText('Tarnvex')
   await expect(row(page, '一口价').locator('input')).toHaveValue(waiting.one_price)
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(3)
-  await pick(page, { name: 'back.png', mimeType: 'image/png', buffer: await picture(page, 400, 400) })
+  await pick(page, { name: 'back.png', mimeType: 'image/png', buffer: await drawn(page, 400, 400, 'gradient') })
   await expect(top(page).getByTestId('upload-tile')).toHaveCount(4)
   await top(page).getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功')
@@ -367,23 +344,23 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
 
   // The platform refuses: its text, no tile, no overlay left.
   await standIn.control('fault', { path: 'console/uploadImage', code: 0, msg: '图片过大', times: 1 })
-  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, 'gradient') })
   await expect(toast(page)).toHaveText('图片过大')
   await standIn.control('fault', { path: 'console/uploadImage', code: 0, msg: '', times: 1 })
-  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, 'gradient') })
   await expect(toast(page)).toHaveText('上传图片失败')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(tiles).toHaveCount(1)
   // A success without a stored path adds no empty tile.
   await standIn.control('fault', { path: 'console/uploadImage', code: 1, msg: '上传成功', data: { filePath: '' }, times: 1 })
-  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, 'gradient') })
   await expect(toast(page)).toHaveText('上传图片失败')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(tiles).toHaveCount(1)
 
   // A failed request (a bad HTTP status): the client's toast, the overlay goes, the list stays.
   await standIn.control('fault', { path: 'console/uploadImage', status: 503, times: 1 })
-  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await picture(page, 300, 300) })
+  await pick(page, { name: 'a.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, 'gradient') })
   await expect(toast(page)).toHaveText('[503] Service Unavailable')
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await expect(tiles).toHaveCount(1)
@@ -399,7 +376,7 @@ test('picture uploads: upright and without metadata, refusals and cancelled pick
   expect(await stack(page)).toEqual(['(unnamed)', 'info_confirm'])
 
   // Up to six: then the add tile is gone; a long press removes one and brings it back.
-  const small = await picture(page, 200, 200)
+  const small = await drawn(page, 200, 200, 'gradient')
   for (let i = 2; i <= 6; i++) {
     await pick(page, { name: `p${i}.png`, mimeType: 'image/png', buffer: small })
     await expect(tiles).toHaveCount(i)

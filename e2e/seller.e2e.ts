@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
+import { toast, top } from './kit'
 
 const accounts = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')) as {
   phone: string
@@ -22,8 +23,6 @@ async function openLoggedIn(page: Page, openRoute: OpenRoute, route: string, pho
   await openRoute(route, { args, loginAs: phone })
 }
 
-const toast = (page: Page) => page.getByTestId('toast')
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const dialog = (page: Page) => page.getByTestId('ship-dialog')
 const tabList = (page: Page, tab: number) => top(page).locator(`.qv-tab-page[data-tab="${tab}"]`)

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
+import { top } from './kit'
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const sell = (page: Page) => top(page).locator('.qv-sell')
 

@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from './fixtures'
+import { drawn, toast, top } from './kit'
 
 const PHONE = '13800000162'
 const record = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')).find(
   (a: { phone: string }) => a.phone === PHONE,
 ).userInfo
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const field = (page: Page, id: string) => top(page).getByTestId(id)
 
 async function openSettings(page: Page, openRoute: (r: string, o?: { loginAs?: string }) => Promise<void>) {
@@ -22,27 +21,11 @@ async function openSettings(page: Page, openRoute: (r: string, o?: { loginAs?: s
   await expect(field(page, 'settings-nickname')).toHaveValue('改名前')
 }
 
-/** A PNG drawn in the page. */
-async function png(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 300
-    c.height = 300
-    const g = c.getContext('2d')!
-    g.fillStyle = '#3060c0'
-    g.fillRect(0, 0, 300, 300)
-    g.fillStyle = '#fde890'
-    g.fillRect(60, 60, 180, 180)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(b64, 'base64')
-}
-
 async function pickAvatar(page: Page) {
   await top(page).getByTestId('settings-avatar').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选取').click()
-  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: await png(page) })
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, '#3060c0') })
 }
 
 /** The profile as the platform holds it. */

@@ -1,12 +1,11 @@
 import { test, expect, type Page } from './fixtures'
+import { toast, top } from './kit'
 
 const STOCK_USER = '13800000160'
 /** The phone's clock for these tests: the seeded stock lies in the weeks before. */
 const NOW = new Date('2026-12-20T10:00:00+08:00')
 const sec = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
-const toast = (page: Page) => page.getByTestId('toast')
 const cards = (page: Page) => top(page).getByTestId('sku-card')
 const totals = (page: Page) => top(page).getByTestId('sku-totals')
 const timeHead = (page: Page) => top(page).getByTestId('time-head')

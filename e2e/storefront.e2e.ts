@@ -1,8 +1,7 @@
-import { test, expect, type Page, type StandIn } from './fixtures'
+import { test, expect, logInOn, type Page, type StandIn } from './fixtures'
+import { toast, top } from './kit'
 
 const BUYER = '13800000001'
-const top = (page: Page, route: string) => page.locator(`.qv-screen[data-route="${route}"]:not(.qv-screen--covered)`)
-const toast = (page: Page) => page.getByTestId('toast')
 /** The screens above whatever the test build starts with. */
 const stack = async (page: Page, n: number) => (await page.evaluate(() => window.__qv!.stack())).slice(-n)
 const bodies = async (standIn: StandIn, path: string) => (await standIn.log()).filter((r) => r.path === path).map((r) => r.body)
@@ -26,17 +25,6 @@ async function drag(page: Page, x: number, y: number, dx: number, dy = 0) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** The login screen on top: a code first, then the login. */
-async function logInOnScreen(page: Page, phone: string) {
-  const s = top(page, 'login')
-  await s.getByPlaceholder('请输入您的手机号').fill(phone)
-  await s.getByTestId('get-code').click()
-  await expect(toast(page)).toHaveText('短信已发送')
-  await s.getByPlaceholder('请输入验证码').fill('123456')
-  await s.getByTestId('agree-box').click()
-  await s.getByRole('button', { name: '登录' }).click()
 }
 
 test('a goods card opens the detail: pictures with their preview, the report folds and unfolds', async ({ page, openRoute, standIn, errors }) => {
@@ -81,7 +69,7 @@ test('"加入购物车" logged out goes through the login and comes back to add 
   const d = top(page, 'goods_detail')
   await d.getByTestId('detail-add').click()
   await expect(top(page, 'login')).toHaveCount(1)
-  await logInOnScreen(page, BUYER)
+  await logInOn(top(page, 'login'), BUYER)
   await expect(toast(page)).toHaveText('成功添加至购物车')
   expect(await stack(page, 1)).toEqual(['goods_detail'])
   const sent = await bodies(standIn, 'api/goodsCart')

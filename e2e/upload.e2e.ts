@@ -1,33 +1,11 @@
 import { readFileSync, statSync } from 'node:fs'
-import { test, expect, type Page } from './fixtures'
-import { jpegSize, openListing, pick, sidewaysJpeg, storedUploads, top } from './kit'
-
-/** A PNG of coloured noise: it stays large as a JPEG, so its upload takes its time. */
-async function noise(page: Page, width: number, height: number): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    ([w, h]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      const g = c.getContext('2d')!
-      const img = g.createImageData(w, h)
-      let seed = 7
-      for (let i = 0; i < img.data.length; i++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff
-        img.data[i] = i % 4 === 3 ? 255 : seed >> 23
-      }
-      g.putImageData(img, 0, 0)
-      return c.toDataURL('image/png').split(',')[1]
-    },
-    [width, height],
-  )
-  return Buffer.from(b64, 'base64')
-}
+import { test, expect } from './fixtures'
+import { drawn, jpegSize, openListing, pick, sidewaysJpeg, storedUploads, top } from './kit'
 
 test('a 600 KB picture sent at 20 KB/s is uploaded: sending it has no time limit', async ({ page, openRoute, standIn, errors }) => {
   test.setTimeout(120_000)
   await openListing(page, openRoute)
-  const buffer = await noise(page, 740, 1000)
+  const buffer = await drawn(page, 740, 1000, 'noise')
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 20 * 1024 })

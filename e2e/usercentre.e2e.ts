@@ -1,8 +1,7 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, logInOn, type Page } from './fixtures'
+import { toast, top } from './kit'
 
-const top = (page: Page) => page.locator('.qv-screen:not(.qv-screen--covered)')
 const centre = (page: Page) => top(page).locator('.qv-user-center')
-const toast = (page: Page) => page.getByTestId('toast')
 const stack = (page: Page) => page.evaluate(() => window.__qv!.stack())
 const entry = (page: Page, label: string) => centre(page).locator('.qv-card-list__item', { hasText: label })
 
@@ -17,12 +16,7 @@ async function openCentre(page: Page, openRoute: (r: string, o?: { args?: unknow
 async function logIn(page: Page, phone: string) {
   const s = top(page)
   await expect(s.locator('.qv-appbar__title')).toHaveText('登录')
-  await s.getByPlaceholder('请输入您的手机号').fill(phone)
-  await s.getByTestId('get-code').click()
-  await expect(toast(page)).toHaveText('短信已发送')
-  await s.getByPlaceholder('请输入验证码').fill('123456')
-  await s.getByTestId('agree-box').click()
-  await s.getByRole('button', { name: '登录' }).click()
+  await logInOn(s, phone)
 }
 
 test('logged out, a member entry asks for the login and then goes on; the header shows who logged in', async ({ page, openRoute, errors }) => {

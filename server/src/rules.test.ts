@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { settingsFromEnv } from './core/context'
 import { SMS_CODE_TTL_MS } from './areas/auth'
@@ -195,14 +196,25 @@ describe('bad input', () => {
     expect(await log.json()).toEqual(expect.any(Array))
   })
 
-  it('names payment addresses by its own address, whatever the Host header says', async () => {
-    const id = await unpaidOrder()
-    const r = await fetch(`${kit.url()}/api/userPay`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: tokenOf(BUYER), host: 'evil.example' },
-      body: JSON.stringify({ orderId: String(id), paymentType: 3, payMethod: 'h5' }),
+  const recharge = { type: 0, price: 10, payMethod: 'h5', isPay: 1 }
+  it.each([
+    ['an order\'s payment page', 'api/userPay', async () => ({ orderId: String(await unpaidOrder()), paymentType: 3, payMethod: 'h5' })],
+    ['a recharge\'s payment page', 'api/bondPrice', async () => ({ ...recharge, paymentType: 3 })],
+    ['a recharge\'s wallet notify address', 'api/bondPrice', async () => ({ ...recharge, paymentType: 1 })],
+  ])('names %s by its own address, whatever the Host header says', async (_what, path, body) => {
+    // fetch drops a Host header of its own; node:http sends it as given.
+    const payload = JSON.stringify(await body())
+    const { data } = await new Promise<Json>((done, failed) => {
+      const req = request(`${kit.url()}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: tokenOf(BUYER), host: 'evil.example' } }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => done(JSON.parse(text) as Json))
+      })
+      req.on('error', failed)
+      req.end(payload)
     })
-    expect(((await r.json()) as Json).data.payInfo.startsWith(kit.url().replace('localhost', '127.0.0.1'))).toBe(true)
+    const address: string = typeof data === 'string' ? new URLSearchParams(data).get('notify_url')! : data.payInfo
+    expect(address.startsWith(kit.url().replace('localhost', '127.0.0.1'))).toBe(true)
   })
 })
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Area } from '../core/area.js'
 import { fixture, type Account } from '../core/context.js'
-import { centsText, check, toCents } from '../core/check.js'
+import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
+import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
 import { bids } from './bid.js'
 import { buyerOrders } from './buy.js'
 
@@ -110,8 +110,6 @@ const area: Area = (api) => {
     return { records, payments: new Map(), outcomes: new Map(), merchants: [], afterSales: [], nextRecordId: records.length + 1 }
   })
 
-  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-
   function addRecord(account: Account, fields: Pick<BondRecord, 'is_type' | 'type' | 'title' | 'is_status'>, cents: number) {
     const st = s.get()
     const id = st.nextRecordId++
@@ -168,7 +166,7 @@ const area: Area = (api) => {
   api.member('api/bondList', (account, body) => {
     const b = check(body, { type: 'int', page: 'int', pageSize: 'int', is_type: 'int' })
     if (![0, 1, 2, 3].includes(b.type) || ![0, 1].includes(b.is_type)) throw new Refusal('参数错误：type 或 is_type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const rows = s
       .get()
       .records.filter((r) => r.account_id === account.id && r.is_type === b.is_type && (b.type === 0 || r.type === b.type))
@@ -176,7 +174,7 @@ const area: Area = (api) => {
     return ok(page(rows, b.page, b.pageSize))
   })
 
-  api.member('api/bondPrice', (account, body, req) => {
+  api.member('api/bondPrice', (account, body) => {
     const b = check(body, { type: 'int', price: 'numOrStr', paymentType: 'int', payMethod: 'any', isPay: 'int' })
     if (![0, 1].includes(b.type)) throw new Refusal('参数错误：type 只能是 0 或 1')
     const cents = amountCents(b.price)
@@ -186,18 +184,9 @@ const area: Area = (api) => {
     const p: BondPayment = { id: randomBytes(8).toString('hex'), record, cents, paymentType: b.paymentType, sign: randomBytes(16).toString('hex'), paid: false }
     s.get().payments.set(p.id, p)
     if (p.paymentType === 1) {
-      const orderString = new URLSearchParams({
-        app_id: 'qv-standin',
-        method: 'wallet.trade.app.pay',
-        out_trade_no: p.id,
-        total_amount: (cents / 100).toFixed(2),
-        subject: `Quorvel ${record.title} ${record.order_no}`,
-        notify_url: `${origin(req)}/pay/bond-notify`,
-        sign: p.sign,
-      }).toString()
-      return ok(orderString, '下单成功')
+      return ok(walletOrderString(p, `Quorvel ${record.title} ${record.order_no}`, `${api.ctx.origin()}/pay/bond-notify`), '下单成功')
     }
-    return ok({ payInfo: `${origin(req)}/pay/bond/${p.id}` }, '下单成功')
+    return ok({ payInfo: `${api.ctx.origin()}/pay/bond/${p.id}` }, '下单成功')
   })
 
   api.member('api/carryPrice', (account, body) => {
@@ -210,30 +199,14 @@ const area: Area = (api) => {
     return ok(null, '提现成功')
   })
 
-  api.app.post('/pay/bond-notify', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const p = typeof b.out_trade_no === 'string' ? s.get().payments.get(b.out_trade_no) : undefined
-    if (!p || p.paymentType !== 1 || b.sign !== p.sign) return { code: 0, msg: '支付单无效', data: null }
-    settle(p)
-    return { code: 1, msg: 'success', data: null }
-  })
+  walletNotify(api, '/pay/bond-notify', (id) => s.get().payments.get(id), settle)
 
   const payPage = (p: BondPayment) =>
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>充值</title></head>` +
     `<body style="font-family:sans-serif;padding:24px;text-align:center"><h1>${p.paid ? '支付成功' : '充值支付'}</h1><p style="font-size:32px;font-weight:700">¥ ${centsText(p.cents)}</p>` +
     (p.paid ? '<p>请返回 Quorvel</p>' : '<form method="post" enctype="text/plain"><button type="submit" style="width:100%;height:46px">确认付款</button></form>') +
     '</body></html>'
-  api.app.get<{ Params: { id: string } }>('/pay/bond/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    if (!p || p.paymentType !== 3) return reply.code(404).type('text/html; charset=utf-8').send('<h1>支付单不存在</h1>')
-    return reply.type('text/html; charset=utf-8').send(payPage(p))
-  })
-  api.app.post<{ Params: { id: string } }>('/pay/bond/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    if (!p || p.paymentType !== 3) return reply.code(404).type('text/html; charset=utf-8').send('<h1>支付单不存在</h1>')
-    settle(p)
-    return reply.type('text/html; charset=utf-8').send(payPage(p))
-  })
+  paymentPage(api, '/pay/bond/', (id) => s.get().payments.get(id), settle, payPage, '<h1>支付单不存在</h1>')
 
   // ---------------------------------------------------------------- bid history
 
@@ -244,7 +217,7 @@ const area: Area = (api) => {
   api.member('api/offerLog', (account, body) => {
     const b = check(body, { page: 'int', type: 'int', pageSize: 'int' })
     if (![0, 1, 2, 3].includes(b.type)) throw new Refusal('参数错误：type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const goods = ctx.goods.get()
     const rows = bids(ctx)
       .filter((x) => x.account_id === account.id && (b.type === 0 || outcomeOf(x.id) === outcomeOfTab(b.type)))
@@ -311,7 +284,7 @@ const area: Area = (api) => {
 
   api.post('api/digital', (body) => {
     const q = check(body, LIST_KEYS)
-    if (q.page < 1 || q.pageSize < 1 || q.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(q.page, q.pageSize)
     if (q.type !== null && ![0, 1, 2].includes(q.type)) throw new Refusal('参数错误：type 只能是 0、1、2')
     // Phones are the fixed-price goods of the platform; the other categories have goods of their own.
     const rows: Record<string, unknown>[] =

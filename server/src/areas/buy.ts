@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
-import { centsText, check, toCents } from '../core/check.js'
-import { ok, page, Refusal } from '../core/reply.js'
+import { centsText, check, checkPaging, toCents } from '../core/check.js'
+import { esc, htmlPage, ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
+import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
 
 /** A delivery address; "is_type" 0 marks the default one. */
 export interface AddressRow {
@@ -172,13 +173,8 @@ function seed(ctx: Ctx): BuyState {
   return { addresses, orders, cart: [], payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId, nextCartId: 1 }
 }
 
-const html = (title: string, body: string) => `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title><style>body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
-.amount{font-size:32px;font-weight:700;margin:16px 0}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:17px}</style></head>
-<body><h1>${title}</h1>${body}</body></html>`
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const html = htmlPage(`body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
+.amount{font-size:32px;font-weight:700;margin:16px 0}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:17px}`)
 
 /** Orders, their payment, delivery addresses and the payment phone of buyers. */
 const area: Area = (api) => {
@@ -224,16 +220,7 @@ const area: Area = (api) => {
     }
     s.get().payments.set(p.id, p)
     if (paymentType === 1) {
-      const orderString = new URLSearchParams({
-        app_id: 'qv-standin',
-        method: 'wallet.trade.app.pay',
-        out_trade_no: p.id,
-        total_amount: (cents / 100).toFixed(2),
-        subject: `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`,
-        notify_url: `${origin()}/pay/notify`,
-        sign: p.sign,
-      }).toString()
-      p.reply = ok(orderString, '下单成功')
+      p.reply = ok(walletOrderString(p, `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`, `${origin()}/pay/notify`), '下单成功')
     } else {
       p.reply = ok({ payInfo: `${origin()}/pay/${p.id}` }, '下单成功')
     }
@@ -388,7 +375,7 @@ const area: Area = (api) => {
   api.member('api/userOrder', (account, body) => {
     const b = check(body, { type: 'int?', page: 'int', pageSize: 'int', express_no: '~str' })
     if (b.type !== null && (b.type < 0 || b.type > 8)) throw new Refusal('参数错误：type 超出范围')
-    if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
+    checkPaging(b.page, b.pageSize)
     const rows = s
       .get()
       .orders.filter(
@@ -440,17 +427,10 @@ const area: Area = (api) => {
     return ok(null, '绑定成功')
   })
 
-  // The wallet's server tells the platform of a payment; only the sign it was issued counts.
-  api.app.post('/pay/notify', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const p = typeof b.out_trade_no === 'string' ? s.get().payments.get(b.out_trade_no) : undefined
-    if (!p || p.paymentType !== 1 || b.sign !== p.sign) return { code: 0, msg: '支付单无效', data: null }
-    settle(p)
-    return { code: 1, msg: 'success', data: null }
-  })
+  walletNotify(api, '/pay/notify', (id) => s.get().payments.get(id), settle)
 
   // The payment page behind a payment address.
-  const paymentPage = (p: Payment) =>
+  const payPage = (p: Payment) =>
     p.void
       ? html('支付单已失效', '<p>该订单已发起新的支付，请返回 Quorvel 重新支付</p>')
       : p.paid
@@ -460,19 +440,7 @@ const area: Area = (api) => {
           `<p>共 ${p.order_ids.length} 笔订单</p><p class="amount">¥ ${esc(centsText(p.cents))}</p>` +
             `<form method="post" enctype="text/plain"><button type="submit">确认付款</button></form>`,
         )
-  api.app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    reply.type('text/html; charset=utf-8')
-    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
-    return paymentPage(p)
-  })
-  api.app.post<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
-    const p = s.get().payments.get(req.params.id)
-    reply.type('text/html; charset=utf-8')
-    if (!p || p.paymentType !== 3) return reply.code(404).send(html('支付单不存在', ''))
-    settle(p)
-    return paymentPage(p)
-  })
+  paymentPage(api, '/pay/', (id) => s.get().payments.get(id), settle, payPage, html('支付单不存在', ''))
 
   // Test control: move an order on (shipped, after-sales...), and read what the platform holds.
   api.control('buy-order', (b) => {

@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import type { Area } from '../core/area.js'
 import type { Account } from '../core/context.js'
 import { check } from '../core/check.js'
-import { ok } from '../core/reply.js'
+import { esc, htmlPage, ok } from '../core/reply.js'
 import { catalogue } from '../core/goods.js'
 
 /** The hot-model ranking of the sell tab: models of the catalogue, best sellers first. */
@@ -22,13 +22,8 @@ function hotList() {
 export const CONTACT_PHONE = '400-860-1313'
 const WECHAT_CARD = 'https://u.wechat.example/quorvel-service'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-const html = (title: string, body: string) => `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title><style>body{font-family:sans-serif;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}
-a{color:#1677ff}.msg{background:#f4f5f7;border-radius:8px;padding:10px 12px;margin:10px 0}</style></head>
-<body><h1>${title}</h1>${body}</body></html>`
+const html = htmlPage(`body{font-family:sans-serif;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}
+a{color:#1677ff}.msg{background:#f4f5f7;border-radius:8px;padding:10px 12px;margin:10px 0}`)
 
 /** The sell tab's ranking, after-sales contact, account deletion, and the customer-service pages. */
 const area: Area = (api) => {

@@ -1,27 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type Running } from '../app'
-import { settingsFromEnv } from '../core/context'
+import { describe, expect, it } from 'vitest'
+import { standInForFile } from '../testkit'
 
-let s: Running
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Body = { code: number; msg: string; data: any }
-async function post(path: string, body?: unknown): Promise<Body> {
-  const r = await fetch(s.url + '/' + path, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await r.json()) as Body
-}
-
-beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
-})
-afterAll(() => s.close())
+const { post, url } = standInForFile()
 
 describe('home area', () => {
   it('answers the categories and the warehouses, one of them without a name', async () => {
@@ -37,12 +18,12 @@ describe('home area', () => {
     const ads = (await post('api/ad')).data as { type: number; path_image: string; path_url: string }[]
     expect(new Set(ads.map((a) => a.type))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(ads.filter((a) => a.type === 0).length).toBeGreaterThan(1)
-    expect(ads.find((a) => a.type === 4)!.path_url).toBe(`${s.url}/case`)
+    expect(ads.find((a) => a.type === 4)!.path_url).toBe(`${url()}/case`)
     for (const a of ads) {
-      const r = await fetch(s.url + a.path_image)
+      const r = await fetch(url() + a.path_image)
       expect([a.path_image, r.status, r.headers.get('content-type')]).toEqual([a.path_image, 200, 'image/svg+xml'])
     }
-    expect((await fetch(s.url + '/images/ad/nothing.svg')).status).toBe(404)
+    expect((await fetch(url() + '/images/ad/nothing.svg')).status).toBe(404)
   })
 
   it('answers the auction switch, the brands, the deals, and every brand for brand 0', async () => {

@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify'
 import type { Area } from '../core/area.js'
 import { fixture } from '../core/context.js'
 import { catalogue } from '../core/goods.js'
 import { check } from '../core/check.js'
-import { ok } from '../core/reply.js'
+import { ok, requestOrigin } from '../core/reply.js'
 
 interface AdRow { id: number; type: number; path_image: string; path_url: string }
 interface HomeSeed {
@@ -14,8 +13,6 @@ interface HomeSeed {
 }
 
 /** The platform's own pages are addressed on the host the app talks to. */
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
-
 /** The advertising pictures: a banner is twice as wide as high, the start-up picture a phone screen. */
 function adSvg(name: string): string | undefined {
   const banner = /^banner-(\d)$/.exec(name)
@@ -61,7 +58,7 @@ const area: Area = (api) => {
   })
 
   api.post('api/ad', (_body, req) => {
-    const origin = originOf(req)
+    const origin = requestOrigin(req)
     return ok(seed.get().ads.map((a) => ({ ...a, path_url: a.path_url.replace('{origin}', origin) })))
   })
 

@@ -2,6 +2,7 @@ import type { Area } from '../core/area.js'
 import type { Account } from '../core/context.js'
 import { fixture } from '../core/context.js'
 import { check, toCents } from '../core/check.js'
+import { requirePermission } from '../core/auth.js'
 import { ok, page, Refusal } from '../core/reply.js'
 
 // ------------------------------------------------------------ seed data
@@ -149,10 +150,7 @@ const ID_CARD = /^\d{17}[\dXx]$/
 const area: Area = (api) => {
   const s = api.ctx.db.slice(seed)
 
-  const stockUser = (account: Account) => {
-    const v = account.userInfo.is_stock
-    if (!(typeof v === 'number' && Number.isInteger(v) && v > 0)) throw new Refusal('没有权限')
-  }
+  const stockUser = (account: Account) => requirePermission(account, 'is_stock')
 
   api.post('api/imeiType', () => ok(s.get().services.map((x) => ({ ...x }))))
 

@@ -3,7 +3,8 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
-import { check, toCents, centsText } from '../core/check.js'
+import { check, isObj, toCents, centsText } from '../core/check.js'
+import { requirePermission } from '../core/auth.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { catalogue, type GoodsRow } from '../core/goods.js'
 import { clientErrorText } from '../core/limits.js'
@@ -98,8 +99,6 @@ export function quote(modelId: number, specs: SpecOption[], checks: CheckOption[
 
 // ------------------------------------------------------------ reading choices
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function findModel(brandId: number, modelId: number) {
   const brand = catalogue().find((b) => b.brand_id === brandId)
@@ -192,10 +191,7 @@ const area: Area = (api) => {
   const s = ctx.db.slice(seed)
   sellSlices.set(ctx, s)
 
-  const merchant = (account: Account) => {
-    const v = account.userInfo.is_check
-    if (!(isInt(v) && v > 0)) throw new Refusal('没有权限')
-  }
+  const merchant = (account: Account) => requirePermission(account, 'is_check')
   const ownGoods = (account: Account, goodsId: number): GoodsRow => {
     const row = ctx.goods.get().find((r) => r.goods_id === goodsId && r.seller_id === account.id)
     if (!row) throw new Refusal('商品不存在')

@@ -1,6 +1,7 @@
 import type { Area, Ctx } from '../core/area.js'
 import { fixture, type Account } from '../core/context.js'
-import { centsText, check, toCents } from '../core/check.js'
+import { centsText, check, checkPaging, toCents } from '../core/check.js'
+import { requirePermission } from '../core/auth.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
 import { takeQuote } from './sell.js'
@@ -175,17 +176,7 @@ const itemOf = (g: GoodsRow): SaleItem => ({
 const publicTradeIn = ({ account_id: _a, zfb_no: _z, ...rest }: TradeInRow) => rest
 const publicSale = ({ merchant_id: _m, sealed_bag_code: _s, ...rest }: SaleRow) => rest
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
-
-function merchant(account: Account) {
-  const v = account.userInfo.is_check
-  if (!(isInt(v) && v > 0)) throw new Refusal('没有权限')
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function paging(b: Record<string, any>) {
-  if (b.page < 1 || b.pageSize < 1 || b.pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
-}
+const merchant = (account: Account) => requirePermission(account, 'is_check')
 
 const required = (v: string, msg: string) => {
   const t = v.trim()
@@ -270,7 +261,7 @@ const area: Area = (api) => {
   api.member('api/buyOrder', (account, body) => {
     const b = check(body, { type: 'int', page: 'int', pageSize: 'int' })
     if (b.type < 0 || b.type > 5) throw new Refusal('参数错误：type 超出范围')
-    paging(b)
+    checkPaging(b.page, b.pageSize)
     const rows = s.get().tradeIns.filter((o) => o.account_id === account.id && o.is_status === b.type).map(publicTradeIn)
     return ok(page(rows, b.page, b.pageSize))
   })
@@ -300,7 +291,7 @@ const area: Area = (api) => {
     const b = check(body, { page: 'int', pageSize: 'int', type: 'int' })
     merchant(account)
     if (b.type < 0 || b.type > 8) throw new Refusal('参数错误：type 超出范围')
-    paging(b)
+    checkPaging(b.page, b.pageSize)
     const rows = s
       .get()
       .sales.filter((o) => o.merchant_id === account.id && (b.type === 0 || o.is_order === b.type - 1))

@@ -1,6 +1,6 @@
 import type { Area, Ctx } from '../core/area.js'
 import type { Account, Slice } from '../core/context.js'
-import { check } from '../core/check.js'
+import { check, isInt } from '../core/check.js'
 import { ok } from '../core/reply.js'
 
 const DAY = 86400
@@ -43,7 +43,6 @@ export function sessionAt(s: { start: number; end: number }, now: number): { sta
   return start <= now ? { start, end } : { start }
 }
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
 
 /** Sealed-bid session times and the login page's agreement switch. */
 const area: Area = (api) => {

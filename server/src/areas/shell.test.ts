@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type Running } from '../app'
-import { settingsFromEnv } from '../core/context'
+import { describe, expect, it } from 'vitest'
+import { standInForFile } from '../testkit'
 
-let s: Running
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const post = async (path: string, body?: unknown): Promise<{ code: number; msg: string; data: any }> => {
-  const r = await fetch(`${s.url}/${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
-const control = (body: unknown) => post('__control/shell', body)
-
-beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
-})
-afterAll(() => s.close())
-beforeEach(() => post('__control/reset', {}))
+const { post, control: controlOf, url } = standInForFile()
+const control = (body: unknown) => controlOf('shell', body)
 
 describe('start-up switches and the version record', () => {
   it('offers the built version by default, with a package address on its own origin', async () => {
     const r = await post('api/getVersion')
     expect(r).toMatchObject({ code: 1, data: { children: { android: { version: '1.0.0', force: false, type: false } } } })
-    expect(r.data.children.android.url).toBe(`${s.url}/download/Quorvelv1.0.0.apk`)
+    expect(r.data.children.android.url).toBe(`${url()}/download/Quorvelv1.0.0.apk`)
   })
 
   it('answers the record the control sets; null leaves a key out', async () => {
@@ -39,7 +19,7 @@ describe('start-up switches and the version record', () => {
   })
 
   it('switches the customer-service tab and checks the body', async () => {
-    expect((await post('api/kf', { ios: false })).data).toEqual({ kf: true, kfUrl: `${s.url}/kf/chat` })
+    expect((await post('api/kf', { ios: false })).data).toEqual({ kf: true, kfUrl: `${url()}/kf/chat` })
     await control({ kf: false })
     expect((await post('api/kf', { ios: false })).data.kf).toBe(false)
     expect((await post('api/kf', {})).code).toBe(0)
@@ -53,19 +33,19 @@ describe('start-up switches and the version record', () => {
 describe('the update package', () => {
   it('serves the announced number of bytes, the same every time', async () => {
     await control({ package: { size: 1000 } })
-    const a = await fetch(`${s.url}/download/Quorvelv1.2.0.apk`)
+    const a = await fetch(`${url()}/download/Quorvelv1.2.0.apk`)
     expect(a.headers.get('content-length')).toBe('1000')
     const bytes = new Uint8Array(await a.arrayBuffer())
     expect(bytes.byteLength).toBe(1000)
-    const b = new Uint8Array(await (await fetch(`${s.url}/download/Quorvelv1.2.0.apk`)).arrayBuffer())
+    const b = new Uint8Array(await (await fetch(`${url()}/download/Quorvelv1.2.0.apk`)).arrayBuffer())
     expect(b).toEqual(bytes)
   })
 
   it('can leave the length out, and knows no other names', async () => {
     await control({ package: { size: 1000, announceLength: false } })
-    const r = await fetch(`${s.url}/download/Quorvelv1.2.0.apk`)
+    const r = await fetch(`${url()}/download/Quorvelv1.2.0.apk`)
     expect(r.headers.get('content-length')).toBeNull()
     expect((await r.arrayBuffer()).byteLength).toBe(1000)
-    expect((await fetch(`${s.url}/download/..%2Fpackage.json`)).status).toBe(404)
+    expect((await fetch(`${url()}/download/..%2Fpackage.json`)).status).toBe(404)
   })
 })

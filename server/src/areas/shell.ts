@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
-import type { FastifyRequest } from 'fastify'
 import type { Area, Api, Handler } from '../core/area.js'
 import { serverRoot } from '../core/context.js'
 import { check } from '../core/check.js'
-import { ok } from '../core/reply.js'
+import { ok, requestOrigin } from '../core/reply.js'
 
 /** The version the app is built with: by default the platform offers nothing newer. */
 const APP_VERSION = (JSON.parse(readFileSync(join(serverRoot, '..', 'package.json'), 'utf8')) as { version: string }).version
@@ -34,8 +33,6 @@ const seed = (): ShellState => ({
   kf: true,
 })
 
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
-
 /** The bytes of a package: the same for every download of one size. */
 function packageBytes(size: number): Buffer {
   const b = Buffer.alloc(size)
@@ -61,13 +58,13 @@ const area: Area = (api) => {
     const st = s.get()
     const android: Record<string, unknown> = { version: st.version, force: st.force, type: st.type }
     if (st.describe !== null) android.describe = st.describe
-    if (st.url !== null) android.url = st.url.replace('{origin}', originOf(req)).replace('{version}', st.version)
+    if (st.url !== null) android.url = st.url.replace('{origin}', requestOrigin(req)).replace('{version}', st.version)
     return ok({ children: { android } })
   })
 
   api.post('api/kf', (body, req) => {
     check(body, { ios: 'bool' })
-    return ok({ kf: s.get().kf, kfUrl: originOf(req) + '/kf/chat' })
+    return ok({ kf: s.get().kf, kfUrl: requestOrigin(req) + '/kf/chat' })
   })
 
   // Answered, but no screen reads it.

@@ -1,29 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer, type Running } from '../app'
-import { settingsFromEnv } from '../core/context'
+import { describe, expect, it } from 'vitest'
+import { standInForFile } from '../testkit'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { code: number; msg: string; data: any }
-let s: Running
-
-async function post(path: string, body?: unknown): Promise<Json> {
-  const r = await fetch(s.url + '/' + path, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await r.json()) as Json
-}
-
-beforeAll(async () => {
-  s = await startServer({ ...settingsFromEnv({}), port: 0, testMode: true, uploadDir: mkdtempSync(join(tmpdir(), 'qv-up-')) })
-})
-afterAll(() => s.close())
-beforeEach(() => post('__control/reset', {}))
+const { post, url } = standInForFile()
 
 describe('goods detail', () => {
   it('answers pictures, shop, stars and an inspection block with flaws of several groups, without anyone logged in', async () => {
@@ -61,7 +40,7 @@ describe('goods detail', () => {
 
 describe('web pages', () => {
   it.each(['/risk', '/grade/'])('%s is served as a page', async (path) => {
-    const r = await fetch(s.url + path)
+    const r = await fetch(url() + path)
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toContain('text/html')
   })

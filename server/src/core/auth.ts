@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db, Account, Settings } from './context.js'
 import { Refusal } from './reply.js'
+import { isInt } from './check.js'
 
 interface AccessEntry { accountId: number; expiresAt: number }
 interface RefreshEntry { accountId: number; expiresAt: number; spent: boolean; /** the access token issued with it */ access: string }
@@ -77,4 +78,10 @@ export class Auth {
     for (const [t, e] of this.access) if (e.accountId === accountId) this.access.delete(t)
     for (const [t, e] of this.refresh) if (e.accountId === accountId) this.refresh.delete(t)
   }
+}
+
+/** Refuses an account whose user record lacks a permission (is_check for merchants, is_stock for the stock query). */
+export function requirePermission(account: Account, flag: 'is_check' | 'is_stock') {
+  const v = account.userInfo[flag]
+  if (!(isInt(v) && v > 0)) throw new Refusal('没有权限')
 }

@@ -10,13 +10,16 @@ export type KeyType =
   | 'int' | 'num' | 'str' | 'bool' | 'obj' | 'list' | 'any' | 'numOrStr' | 'intOrStr'
 export type KeySchema = Record<string, `${'' | '~'}${KeyType}${'' | '?'}`>
 
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
+export const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 function isType(v: unknown, t: KeyType): boolean {
   switch (t) {
-    case 'int': return typeof v === 'number' && Number.isInteger(v)
+    case 'int': return isInt(v)
     case 'num': return typeof v === 'number' && Number.isFinite(v)
     case 'str': return typeof v === 'string'
     case 'bool': return typeof v === 'boolean'
-    case 'obj': return typeof v === 'object' && v !== null && !Array.isArray(v)
+    case 'obj': return isObj(v)
     case 'list': return Array.isArray(v)
     case 'numOrStr': return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
     case 'intOrStr': return typeof v === 'string' || (typeof v === 'number' && Number.isInteger(v))
@@ -49,6 +52,11 @@ export function check(body: unknown, spec: KeySchema): Record<string, any> {
     if (!isType(v, t as KeyType)) throw new Refusal(`参数错误：${key} 类型不对`)
   }
   return b
+}
+
+/** Refuses a page below 1 or a page size outside 1 to 100 (the lists' shared limits). */
+export function checkPaging(page: number, pageSize: number) {
+  if (page < 1 || pageSize < 1 || pageSize > 100) throw new Refusal('参数错误：page 或 pageSize 超出范围')
 }
 
 /** A price text or number as integer cents; null when it is no number. */

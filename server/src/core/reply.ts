@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+
 /** Reply bodies of the platform: {code, msg, data}. */
 export interface ApiReply {
   code: number
@@ -30,3 +32,14 @@ export function page<T>(rows: T[], pageNo: number, pageSize: number) {
     total,
   }
 }
+
+export const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A small page of the platform's own (payment, customer service), in its own style. */
+export const htmlPage = (style: string) => (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>${style}</style></head>
+<body><h1>${title}</h1>${body}</body></html>`
+
+/** The address a request reached: pictures and packages are fetched from where the app found the stand-in. */
+export const requestOrigin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
