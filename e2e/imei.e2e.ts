@@ -180,3 +180,13 @@ test('a history request without a reply leaves no overlay and keeps the button',
   await expect(top(page).getByTestId('imei-history-open')).toBeVisible()
   await expect(top(page).getByTestId('imei-history')).toHaveCount(0)
 })
+
+test('the lookup is reached from the home tab: its banner opens it', async ({ page, openRoute, errors }) => {
+  await openRoute('tab', { loginAs: STOCK_USER })
+  const third = page.getByTestId('top-banner-item').nth(2)
+  // the carousel shows it within two of its 4 s steps
+  await expect(third).toBeInViewport({ timeout: 11_000 })
+  await third.click()
+  await expect(top(page, 'imei_search').getByTestId('imei-types').getByRole('radio')).toHaveCount(4)
+  expect(errors).toEqual([])
+})

@@ -12,14 +12,13 @@ interface HomeSeed {
   deals: { phone: string; goods_name: string; real_price: string }[]
 }
 
-/** The platform's own pages are addressed on the host the app talks to. */
 /** The advertising pictures: a banner is twice as wide as high, the start-up picture a phone screen. */
 function adSvg(name: string): string | undefined {
   const banner = /^banner-(\d)$/.exec(name)
   if (banner) {
     const n = Number(banner[1])
     const hue = (n * 67 + 20) % 360
-    const titles = ['', '二手好机 验机无忧', '暗拍专场 每日开拍', '一口价 严选好货', '数码专区', '商家入驻']
+    const titles = ['', '二手好机 验机无忧', '暗拍专场 每日开拍', 'IMEI查询 验机必备', '数码专区', '商家入驻']
     return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="375" viewBox="0 0 750 375">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},85%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},80%,48%)"/></linearGradient></defs>
 <rect width="750" height="375" fill="url(#g)"/>
