@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { phoneHostProblem } from './src/config/phoneHost'
+import { compileHint } from './build/compileHint'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -53,12 +54,27 @@ function preloadFirstScreen(sources: string[]): Plugin {
   }
 }
 
+/**
+ * The test build's address may name a first screen ("?route=…", "?screens"), which draws at once: the
+ * start-up page's frame goes while the page is parsed, before it is ever painted over that screen.
+ */
+function noFrameUnderNamedScreen(): Plugin {
+  const drop = `<script>if(/[?&](route=[^&]|screens([=&]|$))/.test(location.search))document.getElementById('qv-first-frame')?.remove()</script>`
+  return {
+    name: 'qv-no-frame-under-named-screen',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- /first-frame -->', drop + '\n    <!-- /first-frame -->') },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   // The production build is the phone's: it refuses to build without the platform's https host.
   if (command === 'build' && mode === 'production') {
     const problem = phoneHostProblem(loadEnv(mode, process.cwd(), 'VITE_'))
     if (problem) throw new Error(problem)
   }
+  // The phone's builds (the real one and the benchmark's) always open the start-up page first.
+  const phone = command === 'build' && mode !== 'test'
+  const src = (path: string) => fileURLToPath(new URL('./src' + path, import.meta.url))
   return {
     base: './',
     // The browser's stand-in for the installed app's version.
@@ -74,10 +90,17 @@ export default defineConfig(({ command, mode }) => {
       // Vant components and their styles are pulled in per use, never the whole kit.
       Components({ resolvers: [VantResolver()], dts: false }),
       // Every first screen calls the platform; the phone build always starts at the start-up page,
-      // while the test build's address may name another screen.
-      preloadFirstScreen(mode === 'test' ? ['/src/serves/http.ts'] : ['/src/pages/prepage/PrePage.vue', '/src/serves/http.ts']),
+      // while the test build's address may name another screen. The phone's start-up page is in the entry.
+      preloadFirstScreen(['/src/serves/http.ts']),
+      compileHint(),
+      ...(phone ? [] : [noFrameUnderNamedScreen()]),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        ...(phone ? [{ find: /^\.\/loadPrePage$/, replacement: src('/config/routes/loadPrePage.phone.ts') }] : []),
+        { find: '@', replacement: src('') },
+      ],
+    },
     build: {
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       target: 'es2020',
@@ -85,7 +108,7 @@ export default defineConfig(({ command, mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/unit.setup.ts'],
       // Long enough for a screen's first compile on a busy machine.

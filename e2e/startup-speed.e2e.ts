@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -56,6 +56,31 @@ test('the static frame is drawn before the app\'s script runs and gives way to t
   })
   expect(errors).toEqual([])
 })
+
+for (const { address, shows } of [
+  { address: '/?route=goods', shows: '[data-testid="goods-card"]' },
+  { address: '/?screens', shows: '.van-cell__title' },
+]) {
+  test(`under ${address} the static frame is gone before anything is painted and before the app has run`, async ({ page, errors }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(ENTRY, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(address, { waitUntil: 'commit' })
+    // parsed ("interactive" comes before the module scripts run)
+    await page.waitForFunction(() => document.readyState !== 'loading')
+    expect(await page.evaluate(() => [!!document.getElementById('qv-first-frame'), document.getElementById('app')?.childElementCount, typeof window.__qv])).toEqual([
+      false,
+      0,
+      'undefined',
+    ])
+    release()
+    await expect(page.locator(shows).first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+}
 
 /** A returning user's start; notes in the page when "tab" takes the start-up page's place (the wait's end). */
 const noteTabAt = (page: Page) =>
@@ -144,13 +169,17 @@ test('a screen the address names has no screen list under it; back shows the lis
   await expect(page.locator('.van-cell__title').first()).toHaveText('prepage')
 })
 
-test('the phone build preloads the start-up page with its entry, whose style sheet holds no icon font and no list cell', async () => {
-  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+test('the phone build holds the start-up page in its entry and preloads the HTTP client; its style sheet holds no icon font and no list cell', async () => {
+  const dist = join(ROOT, 'dist')
   test.skip(!existsSync(join(dist, 'index.html')), 'needs the production build')
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  expect(readdirSync(join(dist, 'assets')).filter((f) => f.startsWith('PrePage-'))).toEqual([])
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)![1]
+  expect(readFileSync(join(dist, entry), 'utf8')).toContain('qv-prepage')
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1])
-  const first = preloads.find((f) => /^assets\/PrePage-[^/]+\.js$/.test(f))
-  expect(first).toBeDefined()
+  expect(preloads.some((f) => /^assets\/http-[^/]+\.js$/.test(f))).toBe(true)
   for (const f of preloads) expect(existsSync(join(dist, f))).toBe(true)
   const css = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/.exec(html)?.[1]
   const sheet = readFileSync(join(dist, css!), 'utf8')
@@ -158,4 +187,15 @@ test('the phone build preloads the start-up page with its entry, whose style she
   expect(sheet).not.toContain('.van-cell')
   // the static frame stands before the entry has run
   expect(html).toMatch(/<!-- first-frame -->[\s\S]*id="qv-first-frame"[\s\S]*<!-- \/first-frame -->/)
+})
+
+test('every script of both builds opens with the whole-file compile hint', async () => {
+  for (const build of ['dist', 'dist-test']) {
+    const assets = join(ROOT, build, 'assets')
+    if (build === 'dist' && !existsSync(assets)) continue
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(20)
+    const without = scripts.filter((f) => !readFileSync(join(assets, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+    expect(without).toEqual([])
+  }
 })

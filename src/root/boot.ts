@@ -5,7 +5,6 @@ import { isPlainObject } from '@/config/args'
 import * as feedback from '@/serves/feedback'
 import { defineAsyncComponent, defineComponent, h, markRaw, ref, watchEffect } from 'vue'
 import { useScreen } from '@/config/screen'
-import { removeFirstFrame } from '@/config/firstFrame'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { getAppContext } from '@/config/appContext'
 import { httpModule } from '@/api/call'
@@ -77,8 +76,6 @@ function openTestFirstScreen(search: string) {
   }
   window.__qv = handle
   const route = name ? findRoute(name) : undefined
-  // The static frame is the start-up page's look; any other first screen draws at once.
-  if (route || q.has('screens')) removeFirstFrame()
   if (name && route) {
     // The HTTP client runs first, so the screen's first calls go out before its chunks have run;
     // the screen's chunk loads while the stored login is read.
