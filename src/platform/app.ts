@@ -44,8 +44,11 @@ function closeWebApp(code: number) {
  */
 const webLifecycle = (): AppLifecycle => ({
   onBack(cb) {
-    history.replaceState({ qv: 'base' }, '')
-    history.pushState({ qv: 'guard' }, '')
+    // One task later: made while the first script still runs, the history write holds the first screen back.
+    setTimeout(() => {
+      history.replaceState({ qv: 'base' }, '')
+      history.pushState({ qv: 'guard' }, '')
+    })
     addEventListener('popstate', () => {
       history.pushState({ qv: 'guard' }, '')
       cb()
