@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path'
 import { startServer, type Running } from '../server/src/app'
 import { settingsFromEnv } from '../server/src/core/context'
 
-const RUNS = Math.max(1, Math.min(Number(process.env.QV_STARTUP_RUNS ?? 9), 25))
+const RUNS = Math.max(1, Math.min(Number(process.env.QV_STARTUP_RUNS ?? 15), 25))
 const FIXED_WAIT_MS = 3000
 const browserPath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
 const prodDir = process.env.QV_BENCH_PROD_DIR ?? 'dist'
@@ -44,7 +44,8 @@ const WATCH = `(() => {
     if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
     tell()
   }
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
+  // Every mark is an element put in (screens are keyed, never re-labelled): insertions are all it needs to see.
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
       if (e.name === 'first-paint' && t.paint === undefined) t.paint = e.startTime
@@ -125,15 +126,29 @@ function summary(out: Sample[]) {
 
 interface Variant { url: string; until: keyof Sample }
 
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b))
+
 /**
- * Samples every variant in turn, run after run, so a drift of the machine's load (or the stand-in
- * warming up in this process) falls on all of them alike; one discarded round warms each first.
+ * The indexes 0..n-1 in an order of their own for each round: started one further on and stepped by a
+ * stride that changes from round to round, so each variant is followed by each other about equally often.
+ */
+function roundOrder(n: number, round: number): number[] {
+  const strides = [...Array(n).keys()].filter((s) => s > 0 && gcd(s, n) === 1)
+  const stride = strides.length ? strides[round % strides.length] : 1
+  return [...Array(n).keys()].map((j) => (round + j * stride) % n)
+}
+
+/**
+ * Samples every variant in each round, so a drift of the machine's load (or the stand-in warming up
+ * in this process) falls on all of them alike; one discarded round warms each first. The order
+ * changes from round to round: the sample right after the long start-up run is the slow one, and
+ * no variant must always be the one that follows it.
  */
 async function rounds(browser: Browser, variants: Variant[]) {
   const out: Sample[][] = variants.map(() => [])
   for (const v of variants) await sample(browser, v.url, v.until)
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, v] of variants.entries()) out[k].push(await sample(browser, v.url, v.until))
+    for (const k of roundOrder(variants.length, i)) out[k].push(await sample(browser, variants[k].url, variants[k].until))
   }
   return { summaries: out.map(summary), samples: out }
 }
@@ -181,7 +196,11 @@ async function main() {
     console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
     console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
     console.log(`production /: first paint ${ms(prod.paint)} (${ms(prod.paint - empty.paint)} after the empty page; aim: at most 50 ms), first contentful paint ${ms(prod.fcp)} (${ms(prod.fcp - empty.fcp)} after)`)
-    console.log(`production /: start-up page usable ${ms(prod.prepage)}; shell usable ${ms(prod.tab - FIXED_WAIT_MS)} after the fixed ${FIXED_WAIT_MS} ms (aim: at most 200 ms), ${ms(prod.afterWait)} after the wait ended; script ${kb(prod.script)}, style ${kb(prod.style)}`)
+    console.log(`production /: start-up page usable ${ms(prod.prepage)} (${ms(prod.prepage - empty.paint)} after the empty page's paint)`)
+    console.log(
+      `production /: shell usable minus the fixed ${FIXED_WAIT_MS} ms: ${ms(prod.tab - FIXED_WAIT_MS)} from navigation, ${ms(prod.tab - FIXED_WAIT_MS - empty.paint)} after the empty page's paint; ` +
+        `${ms(prod.afterWait)} after the wait ended (aim: at most 200 ms); script ${kb(prod.script)}, style ${kb(prod.style)}`,
+    )
     console.log(`test build /?route=goods: cards ${ms(cards.cards)} (${ms(cards.cards - empty.paint)} after the empty page's paint); script ${kb(cards.script)}, style ${kb(cards.style)}`)
     if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}; ratio with/without, round by round ${pairedRatio(samples[2], samples[3], 'cards').toFixed(2)}`)
     if (base && baseSamples) {
