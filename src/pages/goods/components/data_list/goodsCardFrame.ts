@@ -7,7 +7,7 @@ import './goodsCard.css'
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /**
- * The shared card of the goods lists: title with grade badge, spec line, tags, then the
+ * The shared card of the goods lists: title with grade badge, configuration line (memory and colour), tags, then the
  * price row given by the list. `wholeTap` makes the whole card open the detail; otherwise
  * only the upper block does. Plain vnodes, no component instance: a long list draws many.
  */
@@ -25,7 +25,7 @@ export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildr
   ])
 }
 
-/** The title row (the grade badge when there is a grade, then the name) and the spec line, as every goods card draws them. */
+/** The title row (the grade badge when there is a grade, then the name) and the configuration line, as every goods card draws them. */
 export function titleAndSpec(grade: string, name: string, spec: string, badgeClass = 'qv-goods-card__badge'): VNode[] {
   return [
     h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: badgeClass }, grade) : null, name]),
