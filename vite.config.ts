@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { phoneHostProblem } from './src/config/phoneHost'
+import { FIRST_FRAME_ID } from './src/config/firstFrame'
 import { compileHint } from './build/compileHint'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -59,7 +60,7 @@ function preloadFirstScreen(sources: string[]): Plugin {
  * start-up page's frame goes while the page is parsed, before it is ever painted over that screen.
  */
 function noFrameUnderNamedScreen(): Plugin {
-  const drop = `<script>if(/[?&](route=[^&]|screens([=&]|$))/.test(location.search))document.getElementById('qv-first-frame')?.remove()</script>`
+  const drop = `<script>if(/[?&](route=[^&]|screens([=&]|$))/.test(location.search))document.getElementById('${FIRST_FRAME_ID}')?.remove()</script>`
   return {
     name: 'qv-no-frame-under-named-screen',
     transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- /first-frame -->', drop + '\n    <!-- /first-frame -->') },

@@ -12,11 +12,8 @@ interface MapLike {
   mappings: string
 }
 
-/** The chunk's code with the hint as its first line; a source map moves down the one line it adds. */
-export function withCompileHint<M extends MapLike>(code: string, map?: M): { code: string; map?: M } {
-  if (code.startsWith(COMPILE_HINT + '\n')) return { code, map }
-  return { code: COMPILE_HINT + '\n' + code, map: map ? { ...map, mappings: ';' + map.mappings } : undefined }
-}
+/** A source map of a script that has one more line at its top. */
+const shiftedDown = <M extends MapLike>(map: M): M => ({ ...map, mappings: ';' + map.mappings })
 
 /**
  * Adds the hint to every script chunk once the bundle is final: after minification (which drops
@@ -31,16 +28,12 @@ export function compileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue
-          const next = withCompileHint(chunk.code, chunk.map ?? undefined)
-          chunk.code = next.code
-          if (!chunk.map || !next.map) continue
-          chunk.map.mappings = next.map.mappings
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT + '\n')) continue
+          chunk.code = COMPILE_HINT + '\n' + chunk.code
+          if (!chunk.map) continue
+          chunk.map.mappings = shiftedDown(chunk.map).mappings
           const written = bundle[chunk.fileName + '.map']
-          if (written?.type === 'asset') {
-            const json = JSON.parse(String(written.source)) as MapLike
-            written.source = JSON.stringify(withCompileHint('', json).map)
-          }
+          if (written?.type === 'asset') written.source = JSON.stringify(shiftedDown(JSON.parse(String(written.source)) as MapLike))
         }
       },
     },
