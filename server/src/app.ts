@@ -1,7 +1,7 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Db, serverRoot, type Settings } from './core/context.js'
 import { Auth } from './core/auth.js'
@@ -11,7 +11,8 @@ import type { Api, Area, Ctx } from './core/area.js'
 import { areas } from './areas/index.js'
 import { registerPages } from './pages.js'
 import { goodsSvg, seedGoods } from './core/goods.js'
-import { UPLOAD_LIMITS, clientErrorText, logRequest } from './core/limits.js'
+import { GoodsIndex } from './core/goodsIndex.js'
+import { JSON_BODY_LIMIT, UPLOAD_LIMITS, clientErrorText, logRequest } from './core/limits.js'
 
 export interface Running {
   url: string
@@ -25,15 +26,19 @@ export async function buildServer(settings: Settings) {
   // Folders may be given relative to the working folder.
   settings.appDir = resolve(settings.appDir)
   settings.uploadDir = resolve(settings.uploadDir)
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  // Bodies over the limit are refused from their length, before anything is read or parsed.
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT })
   const db = new Db()
   const auth = new Auth(settings, db)
   const faults = new Faults()
+  const goodsIndex = db.slice(() => new GoodsIndex(seedGoods()))
   const ctx: Ctx = {
     settings,
     db,
     auth,
-    goods: db.slice(() => seedGoods()),
+    goodsIndex,
+    goods: { get: () => goodsIndex.get().rows, reset: () => goodsIndex.reset() },
+    uploads: new Set(),
     log: [],
     origin: () => settings.publicUrl || `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
   }
@@ -115,20 +120,24 @@ export async function buildServer(settings: Settings) {
 
   // Test control: reset, faults, the request log, expiring tokens, settings.
   api.control('reset', () => {
-    // Uploaded pictures are state too: a test sees only its own.
-    for (const f of readdirSync(settings.uploadDir)) rmSync(join(settings.uploadDir, f), { recursive: true, force: true })
+    // Uploaded pictures are state too: a test sees only its own. Only the files this server
+    // stored go; the folder may be shared with anything else.
+    for (const name of ctx.uploads) rmSync(join(settings.uploadDir, name), { force: true })
+    ctx.uploads.clear()
     db.reset()
     auth.reset()
     faults.clear()
     ctx.log.length = 0
     settings.smsCode = resetSettings.smsCode
     settings.accessTtl = resetSettings.accessTtl
+    settings.smsResendSeconds = resetSettings.smsResendSeconds
   })
   api.control('fault', (b) => faults.add(b as unknown as Fault))
   api.control('expire', () => auth.expireAll())
   api.control('settings', (b) => {
     if (typeof b.smsCode === 'string') settings.smsCode = b.smsCode
     if (typeof b.accessTtl === 'number') settings.accessTtl = b.accessTtl
+    if (typeof b.smsResendSeconds === 'number' && b.smsResendSeconds >= 0) settings.smsResendSeconds = b.smsResendSeconds
   })
   if (settings.testMode) {
     app.get('/__control/log', async () => ctx.log)
@@ -143,9 +152,17 @@ export async function buildServer(settings: Settings) {
     if (!Number.isInteger(id) || id <= 0) return reply.code(404).send()
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(goodsSvg(id, `#${id}`))
   })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false })
-  const appDir = existsSync(settings.appDir) ? settings.appDir : join(serverRoot, 'pages')
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' })
+  // Only the pictures this server stored are served from the upload folder, whatever else lies there.
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => ctx.uploads.has(pathname.replace(/^\/+/, '')),
+  })
+  // The built app is served only from a folder that holds one; hidden files (.env, .git) never.
+  const appDir = existsSync(join(settings.appDir, 'index.html')) ? settings.appDir : join(serverRoot, 'pages')
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' })
 
   return { app, ctx }
 }

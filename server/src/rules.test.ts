@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { settingsFromEnv } from './core/context'
-import { SMS_CODE_TTL_MS } from './areas/auth'
+import { SMS_CODE_TTL_MS, SMS_LOCKED_MSG, SMS_TOO_SOON_MSG } from './areas/auth'
+import { BID_REFUSALS } from './areas/bid'
 import { standInForFile, type Json } from './testkit'
 
 const kit = standInForFile()
@@ -52,6 +53,16 @@ describe('one sale, one payment', () => {
     expect(await fetch(first, { method: 'POST' }).then((r) => r.text())).toContain('支付单已失效')
     const orders = (await post('api/userOrder', { type: 1, page: 1, pageSize: 20, express_no: '' }, BUYER)).data.data
     expect(orders.map((o: Json['data']) => o.order_id)).toContain(id)
+  })
+
+  it('the wallet\'s notice of a replaced payment is refused and books nothing', async () => {
+    const id = await unpaidOrder()
+    const first = new URLSearchParams((await post('api/userPay', { orderId: String(id), paymentType: 1, payMethod: 'alipay' }, BUYER)).data)
+    expect((await post('api/userPay', { orderId: String(id), paymentType: 3, payMethod: 'h5' }, BUYER)).code).toBe(1)
+    const notice = await post('pay/notify', { out_trade_no: first.get('out_trade_no'), sign: first.get('sign') })
+    expect(notice).toMatchObject({ code: 0, msg: '支付单已失效' })
+    const unpaid = (await post('api/userOrder', { type: 1, page: 1, pageSize: 20, express_no: '' }, BUYER)).data.data
+    expect(unpaid.map((o: Json['data']) => o.order_id)).toContain(id)
   })
 
   it('twenty parallel orders of one goods make one sale', async () => {
@@ -117,6 +128,119 @@ describe('business rules', () => {
   })
 })
 
+describe('lists after writes', () => {
+  const list = { page: 1, pageSize: 100, brand_id: null, model_id: null, type: null, goods_grade: null, search: '' }
+  /** Every row of a list, page by page. */
+  const rows = async (path: string, over: Record<string, unknown> = {}) => {
+    const out: Json['data'][] = []
+    for (let page = 1; ; page++) {
+      const d = (await post(path, { ...list, ...over, page })).data
+      out.push(...d.data)
+      if (page >= d.last_page) return out
+    }
+  }
+  const ids = async (path: string, over: Record<string, unknown> = {}) => (await rows(path, over)).map((g) => g.goods_id as number)
+  const digital = (over: Record<string, unknown> = {}) => ids('api/digital', { top_id: 101, ...over })
+  const byPrice = (gs: Json['data'][], key: string, dir: number) =>
+    [...gs].sort((a, b) => dir * (Math.round(Number(a[key]) * 100) - Math.round(Number(b[key]) * 100)) || a.goods_id - b.goods_id).map((g) => g.goods_id)
+
+  it('the digital zone lists the phones on sale as the goods list does: sold ones leave', async () => {
+    expect(await digital()).toEqual(await ids('api/goods'))
+    // goods 239 has a seeded order
+    expect(await digital()).not.toContain(239)
+    expect((await post('api/orderPay', order({ goodsId: '7' }), BUYER)).code).toBe(1)
+    expect(await digital()).not.toContain(7)
+    expect(await digital({ brand_id: 1 })).toEqual(await ids('api/goods', { brand_id: 1 }))
+  })
+
+  it('filtered and sorted lists follow orders, cancellations, take-downs and releases', async () => {
+    const all = await rows('api/goods')
+    const brand = all.find((g) => g.goods_id === 7)!.brand_id as number
+    const model = all.find((g) => g.goods_id === 7)!.models_id as number
+    const views = async () => ({
+      all: await ids('api/goods'),
+      up: await ids('api/goods', { type: 1 }),
+      down: await ids('api/goods', { type: 2 }),
+      brand: await ids('api/goods', { brand_id: brand }),
+      model: await ids('api/goods', { model_id: model }),
+      brandModel: await ids('api/goods', { brand_id: brand, model_id: model }),
+    })
+    const expected = (gs: Json['data'][]) => ({
+      all: gs.map((g) => g.goods_id),
+      up: byPrice(gs, 'one_price', 1),
+      down: byPrice(gs, 'one_price', -1),
+      brand: gs.filter((g) => g.brand_id === brand).map((g) => g.goods_id),
+      model: gs.filter((g) => g.models_id === model).map((g) => g.goods_id),
+      brandModel: gs.filter((g) => g.brand_id === brand && g.models_id === model).map((g) => g.goods_id),
+    })
+    expect(await views()).toEqual(expected(all))
+    const placed = await post('api/orderPay', order({ goodsId: '7' }), BUYER)
+    expect(placed.code).toBe(1)
+    expect(await views()).toEqual(expected(all.filter((g) => g.goods_id !== 7)))
+    const orderId = (await post('api/userOrder', { type: 1, page: 1, pageSize: 20, express_no: '' }, BUYER)).data.data.find((o: Json['data']) => o.goods_id === 7).order_id
+    await control('buy-order', { order_id: orderId, is_order: 7 })
+    expect(await views()).toEqual(expected(all))
+
+    // the merchant's listing 10 (a sealed-bid one) leaves and comes back in its place
+    const push = await ids('api/goodsPush', { type: 1 })
+    expect(push).toContain(10)
+    expect((await post('api/getGoodsBelow', { goods_id: 10 }, MERCHANT)).code).toBe(1)
+    expect(await ids('api/goodsPush', { type: 1 })).toEqual(push.filter((id) => id !== 10))
+    expect((await post('api/goodsPrice', { push_id: 5010, price: 5000 }, BUYER)).msg).toBe('该拍品不存在或已下架')
+    expect((await post('api/getGoodsRelease', { goods_id: 10 }, MERCHANT)).code).toBe(1)
+    expect(await ids('api/goodsPush', { type: 1 })).toEqual(push)
+  })
+
+  it('a larger seed and a reset rebuild the lists', async () => {
+    const seeded = (await post('api/goods', list)).data.total
+    await control('goods-seed', { count: 1000 })
+    const bigger = await ids('api/goods')
+    expect(bigger.length).toBeGreaterThan(seeded * 3)
+    expect(new Set(bigger).size).toBe(bigger.length)
+    await control('reset')
+    expect((await post('api/goods', list)).data.total).toBe(seeded)
+  })
+})
+
+describe('changing a bid', () => {
+  const placed = async (push_id = 5002) => {
+    expect((await post('api/goodsPrice', { push_id, price: 5000 }, BUYER)).code).toBe(1)
+    return ((await control('account-state', { phone: BUYER })) as { bids: { id: number; push_id: number }[] }).bids.find((b) => b.push_id === push_id)!.id
+  }
+  const change = async (price: unknown, id?: number) => post('api/offerUpdate', { id: id ?? (await placed()), price }, BUYER)
+
+  it.each([
+    ['99999999', 99999999, '出价不能大于20000元'],
+    ['20000.01', 20000.01, '出价不能大于20000元'],
+    ['0', 0, '出价必须是正整数'],
+    ['-5', -5, '出价必须是正整数'],
+    ['below the starting price', 1, /^出价不能低于起拍价/],
+  ])('keeps the bid rules: %s is refused', async (_what, price, msg) => {
+    const r = await change(price)
+    expect(r.code).toBe(0)
+    expect(r.msg).toMatch(msg)
+  })
+
+  it('takes 20000 and a decimal amount inside the rules', async () => {
+    const id = await placed()
+    expect(await change(20000, id)).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(await change(5200.5, id)).toMatchObject({ code: 1, msg: '修改成功' })
+    const log = (await post('api/offerLog', { page: 1, type: 0, pageSize: 20 }, BUYER)).data.data
+    expect(log.find((r: Json['data']) => r.id === id).offer_price).toBe('5200.50')
+  })
+
+  it('takes no change while no session runs, nor once the deposit is gone, and leaves the bid as it was', async () => {
+    const id = await placed()
+    await control('session', { startIn: 3600, endIn: 7200 })
+    expect(await change(6000, id)).toMatchObject({ code: 0, msg: '当前不在暗拍场次时间内，不能出价' })
+    await control('session', { startIn: -60, endIn: 3600 })
+    expect((await post('api/carryPrice', { freeze_price: '150' }, BUYER)).code).toBe(1)
+    expect(await change(6000, id)).toMatchObject({ code: 0, msg: BID_REFUSALS.deposit })
+    const log = (await post('api/offerLog', { page: 1, type: 0, pageSize: 20 }, BUYER)).data.data
+    expect(log.find((r: Json['data']) => r.id === id).offer_price).toBe('5000.00')
+  })
+})
+
 describe('tokens and codes', () => {
   const PHONE = '13900000001'
   const loginWith = (code: string) => post('api/login', { phone: PHONE, code, type: 0 })
@@ -145,6 +269,33 @@ describe('tokens and codes', () => {
     for (let i = 0; i < 5; i++) msgs.push((await loginWith('000000')).msg)
     expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await loginWith('123456')).msg).toBe('请先获取验证码')
+  })
+
+  it('sends a phone one code a minute', async () => {
+    const now = Date.now()
+    expect(await post('api/sendSmsCode', { phone: PHONE })).toMatchObject({ code: 1 })
+    expect(await post('api/sendSmsCode', { phone: PHONE })).toMatchObject({ code: 0, msg: SMS_TOO_SOON_MSG })
+    // another phone is not held up
+    expect((await post('api/sendSmsCode', { phone: '13900000002' })).code).toBe(1)
+    vi.spyOn(Date, 'now').mockReturnValue(now + 59_000)
+    expect((await post('api/sendSmsCode', { phone: PHONE })).msg).toBe(SMS_TOO_SOON_MSG)
+    vi.spyOn(Date, 'now').mockReturnValue(now + 61_000)
+    expect((await post('api/sendSmsCode', { phone: PHONE })).code).toBe(1)
+    expect((await loginWith('123456')).code).toBe(1)
+  })
+
+  it('a new code does not lift the lock-out of five wrong codes; it ends after ten minutes', async () => {
+    const now = Date.now()
+    await post('api/sendSmsCode', { phone: PHONE })
+    for (let i = 0; i < 5; i++) await loginWith('000000')
+    vi.spyOn(Date, 'now').mockReturnValue(now + 61_000)
+    expect(await post('api/sendSmsCode', { phone: PHONE })).toMatchObject({ code: 0, msg: SMS_LOCKED_MSG })
+    expect((await loginWith('123456')).msg).toBe('请先获取验证码')
+    vi.spyOn(Date, 'now').mockReturnValue(now + 599_000)
+    expect((await post('api/sendSmsCode', { phone: PHONE })).msg).toBe(SMS_LOCKED_MSG)
+    vi.spyOn(Date, 'now').mockReturnValue(now + 601_000)
+    expect((await post('api/sendSmsCode', { phone: PHONE })).code).toBe(1)
+    expect((await loginWith('123456')).code).toBe(1)
   })
 
   it('a sent code lapses after its lifetime', async () => {

@@ -4,7 +4,7 @@ import { fixture, type Account } from '../core/context.js'
 import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
-import { bids } from './bid.js'
+import { bids, checkBid, goodsOnSalePage, type ListQuery } from './bid.js'
 import { buyerOrders } from './buy.js'
 
 /** A movement of a balance: "is_type" 0 the buyer deposit, 1 the IMEI balance; "type" 1 paid in, 2 refunded, 3 deducted. */
@@ -218,12 +218,12 @@ const area: Area = (api) => {
     const b = check(body, { page: 'int', type: 'int', pageSize: 'int' })
     if (![0, 1, 2, 3].includes(b.type)) throw new Refusal('参数错误：type 超出范围')
     checkPaging(b.page, b.pageSize)
-    const goods = ctx.goods.get()
+    const index = ctx.goodsIndex.get()
     const rows = bids(ctx)
       .filter((x) => x.account_id === account.id && (b.type === 0 || outcomeOf(x.id) === outcomeOfTab(b.type)))
       .sort((x, y) => y.at - x.at || y.id - x.id)
       .map((x) => {
-        const g = goods.find((r) => r.goods_id === x.goods_id)
+        const g = index.get(x.goods_id)
         return {
           id: x.id,
           create_time: timeText(x.at),
@@ -241,11 +241,10 @@ const area: Area = (api) => {
     const bid = bids(ctx).find((x) => x.id === b.id && x.account_id === account.id)
     if (!bid) throw new Refusal('出价记录不存在')
     if (outcomeOf(bid.id) !== 0) throw new Refusal('该场暗拍已结束，不能修改出价')
-    const row = ctx.goods.get().find((r) => r.goods_id === bid.goods_id && r.goods_status === 2)
-    if (!row) throw new Refusal('该拍品不存在或已下架')
     const cents = Math.round(b.price * 100)
     if (Math.abs(b.price * 100 - cents) > 1e-6) throw new Refusal('出价最多保留两位小数')
-    if (cents < (toCents(row.bottom_price) ?? 0)) throw new Refusal(`出价不能低于起拍价${row.bottom_price}元`)
+    // A changed bid meets every rule of a new one.
+    checkBid(ctx, account, bid.push_id, cents)
     bid.price = cents / 100
     bid.at = Date.now()
     return ok(null, '修改成功')
@@ -286,21 +285,17 @@ const area: Area = (api) => {
     const q = check(body, LIST_KEYS)
     checkPaging(q.page, q.pageSize)
     if (q.type !== null && ![0, 1, 2].includes(q.type)) throw new Refusal('参数错误：type 只能是 0、1、2')
-    // Phones are the fixed-price goods of the platform; the other categories have goods of their own.
-    const rows: Record<string, unknown>[] =
-      q.top_id === PHONE_TOP_ID || q.top_id === null
-        ? ctx.goods
-            .get()
-            .filter((r) => r.goods_status === 2 && r.goods_type === 0)
-            .filter((r) => (q.brand_id === null || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id))
-            .map(({ seller_id: _s, created_at: _c, push_id: _p, ...rest }) => rest)
-        : digitalGoods().filter((g) => g.top_id === q.top_id && q.brand_id === null && q.model_id === null).map(({ top_id: _t, ...rest }) => rest)
+    // Phones are the fixed-price goods on sale, like every other list of them; the other categories have goods of their own.
+    if (q.top_id === PHONE_TOP_ID || q.top_id === null) return ok(goodsOnSalePage(ctx, 0, q.brand_id, q.model_id, q as ListQuery, 'one_price'))
     const words = q.search.trim().toLowerCase()
-    const out = rows.filter(
-      (r) =>
-        (q.goods_grade === null || r.goods_grade === q.goods_grade) &&
-        (words === '' || `${String(r.goods_new_name)} ${String(r.goods_spec)}`.toLowerCase().includes(words)),
-    )
+    const out = digitalGoods()
+      .filter((g) => g.top_id === q.top_id && q.brand_id === null && q.model_id === null)
+      .map(({ top_id: _t, ...rest }) => rest as Record<string, unknown>)
+      .filter(
+        (r) =>
+          (q.goods_grade === null || r.goods_grade === q.goods_grade) &&
+          (words === '' || `${String(r.goods_new_name)} ${String(r.goods_spec)}`.toLowerCase().includes(words)),
+      )
     if (q.type === 1 || q.type === 2) {
       const dir = q.type === 1 ? 1 : -1
       out.sort((a, b) => dir * ((toCents(a.one_price) ?? 0) - (toCents(b.one_price) ?? 0)) || Number(a.goods_id) - Number(b.goods_id))

@@ -1,9 +1,9 @@
 import type { Area, Ctx } from '../core/area.js'
-import type { Slice } from '../core/context.js'
+import type { Account, Slice } from '../core/context.js'
 import { check, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { catalogue, grades, seedGoods, type GoodsRow } from '../core/goods.js'
-import { soldGoodsIds } from './buy.js'
+import type { PriceKey } from '../core/goodsIndex.js'
 import { sessionRunning } from './session.js'
 
 /** A sealed bid as the platform keeps it: one per buyer and listing, a later bid replaces it. */
@@ -44,7 +44,7 @@ const LIST_KEYS = {
   search: 'str',
 } as const
 
-interface ListQuery {
+export interface ListQuery {
   page: number
   pageSize: number
   brand_id: number | null
@@ -64,23 +64,32 @@ function readList(body: unknown): ListQuery {
 
 const cents = (v: unknown) => toCents(v) ?? 0
 
-/** Filters and sorts by the request: 0 as listed (newest first), 1 price up, 2 price down. */
-function select(rows: GoodsRow[], q: ListQuery, match: (r: GoodsRow) => boolean, price: (r: GoodsRow) => string) {
+/** Category ids of the sealed-bid list to the brand and model ids of the goods. */
+const CATEGORY_BRANDS = new Map(catalogue().map((b) => [b.category_id, b.brand_id]))
+const CATEGORY_MODELS = new Map(catalogue().flatMap((b) => b.children.map((m) => [m.category_id, m.models_id] as const)))
+
+/**
+ * A page of goods on sale of a kind, by the request: brand and model (either may be
+ * absent), grade, search words and order (0 as listed, 1 price up, 2 price down). The
+ * shelves are indexed, so a request without filters reads only its page.
+ */
+export function goodsOnSalePage(ctx: Ctx, kind: 0 | 1, brandId: number | null, modelId: number | null, q: ListQuery, price: PriceKey) {
+  const index = ctx.goodsIndex.get()
+  // A model is indexed within its brand; without a brand it is looked for on the whole kind.
+  const shelfModel = brandId === null ? null : modelId
+  const base = q.type === 1 || q.type === 2 ? index.sortedShelf(kind, brandId, shelfModel, price, q.type === 1 ? 1 : -1) : index.shelf(kind, brandId, shelfModel)
   const words = q.search.trim().toLowerCase()
-  const out = rows.filter(
-    (r) =>
-      match(r) &&
-      (q.goods_grade === null || r.goods_grade === q.goods_grade) &&
-      (words === '' || `${r.goods_new_name} ${r.goods_name} ${r.goods_spec}`.toLowerCase().includes(words)),
-  )
-  if (q.type === 1 || q.type === 2) {
-    const dir = q.type === 1 ? 1 : -1
-    // Each price is read once, not once per comparison.
-    const keyed = out.map((r) => ({ r, c: cents(price(r)) }))
-    keyed.sort((a, b) => dir * (a.c - b.c) || a.r.goods_id - b.r.goods_id)
-    return keyed.map((k) => k.r)
-  }
-  return out
+  const rows =
+    (brandId === null && modelId !== null) || q.goods_grade !== null || words !== ''
+      ? base.filter(
+          (r) =>
+            (modelId === null || r.models_id === modelId) &&
+            (q.goods_grade === null || r.goods_grade === q.goods_grade) &&
+            (words === '' || `${r.goods_new_name} ${r.goods_name} ${r.goods_spec}`.toLowerCase().includes(words)),
+        )
+      : base
+  const p = page(rows, q.page, q.pageSize)
+  return { ...p, data: p.data.map(publicRow) }
 }
 
 /** The public part of a goods row; fixed-price rows carry no listing id. */
@@ -93,44 +102,47 @@ export function publicRow(r: GoodsRow): Record<string, unknown> {
   return rest
 }
 
+/**
+ * The rules of every bid, placed or changed: a sealed-bid listing on sale, of another
+ * account, while a session runs, an amount (in cents) above 0, at most 20000 yuan and not
+ * below the starting price, from a buyer with the deposit, the buyer details and an address.
+ * Answers the listing, else refuses.
+ */
+export function checkBid(ctx: Ctx, account: Account, pushId: number, amountCents: number): GoodsRow {
+  const index = ctx.goodsIndex.get()
+  const row = index.listing(pushId)
+  if (!row || row.goods_type !== 1 || !index.onSale(row)) throw new Refusal('该拍品不存在或已下架')
+  if (row.seller_id === account.id) throw new Refusal('不能对自己的拍品出价')
+  if (!sessionRunning(ctx)) throw new Refusal('当前不在暗拍场次时间内，不能出价')
+  if (amountCents <= 0) throw new Refusal('出价必须是正整数')
+  if (amountCents > MAX_BID * 100) throw new Refusal(`出价不能大于${MAX_BID}元`)
+  // The platform's own deposit record decides, not what the user record says.
+  if (cents(account.serverDeposit ?? account.userInfo.freeze_price) < MIN_DEPOSIT_CENTS) throw new Refusal(BID_REFUSALS.deposit)
+  if (!account.buyerDetails) throw new Refusal(BID_REFUSALS.buyerDetails)
+  if (!account.hasAddress) throw new Refusal(BID_REFUSALS.address)
+  if (amountCents < cents(row.bottom_price)) throw new Refusal(`出价不能低于起拍价${row.bottom_price}元`)
+  return row
+}
+
 /** Fixed-price goods, sealed-bid listings, brands, grades and placing a bid. */
 const area: Area = (api) => {
   const { ctx } = api
   const bidSlice = ctx.db.slice<Bid[]>(() => [])
   bidSlices.set(ctx, bidSlice)
-  // Sold goods leave the lists and take no more bids.
-  const published = () => {
-    const sold = soldGoodsIds(ctx)
-    return ctx.goods.get().filter((r) => r.goods_status === 2 && !sold.has(r.goods_id))
-  }
 
   api.post('api/goods', (body) => {
     const q = readList(body)
-    const rows = select(
-      published().filter((r) => r.goods_type === 0),
-      q,
-      // The home page asks for brand 0 when it shows every brand.
-      (r) => (q.brand_id === null || q.brand_id === 0 || r.brand_id === q.brand_id) && (q.model_id === null || r.models_id === q.model_id),
-      (r) => r.one_price,
-    )
-    const p = page(rows, q.page, q.pageSize)
-    return ok({ ...p, data: p.data.map(publicRow) })
+    // The home page asks for brand 0 when it shows every brand.
+    const brand = q.brand_id === 0 ? null : q.brand_id
+    return ok(goodsOnSalePage(ctx, 0, brand, q.model_id, q, 'one_price'))
   })
 
-  // The sealed-bid list names brands and models by their category ids.
+  // The sealed-bid list names brands and models by their category ids; an unknown one matches nothing.
   api.post('api/goodsPush', (body) => {
     const q = readList(body)
-    const cat = catalogue()
-    const brand = q.brand_id === null ? undefined : cat.find((b) => b.category_id === q.brand_id)
-    const model = q.model_id === null ? undefined : cat.flatMap((b) => b.children).find((m) => m.category_id === q.model_id)
-    const rows = select(
-      published().filter((r) => r.goods_type === 1 && r.push_id > 0),
-      q,
-      (r) => (q.brand_id === null || r.brand_id === brand?.brand_id) && (q.model_id === null || r.models_id === model?.models_id),
-      (r) => r.bottom_price,
-    )
-    const p = page(rows, q.page, q.pageSize)
-    return ok({ ...p, data: p.data.map(publicRow) })
+    const brand = q.brand_id === null ? null : (CATEGORY_BRANDS.get(q.brand_id) ?? -1)
+    const model = q.model_id === null ? null : (CATEGORY_MODELS.get(q.model_id) ?? -1)
+    return ok(goodsOnSalePage(ctx, 1, brand, model, q, 'bottom_price'))
   })
 
   api.post('api/goodsCategory', (body) => {
@@ -142,17 +154,7 @@ const area: Area = (api) => {
 
   api.member('api/goodsPrice', (account, body) => {
     const { push_id, price } = check(body, { push_id: 'int', price: 'int' })
-    const row = published().find((r) => r.goods_type === 1 && r.push_id === push_id)
-    if (!row) throw new Refusal('该拍品不存在或已下架')
-    if (row.seller_id === account.id) throw new Refusal('不能对自己的拍品出价')
-    if (!sessionRunning(ctx)) throw new Refusal('当前不在暗拍场次时间内，不能出价')
-    if (price <= 0) throw new Refusal('出价必须是正整数')
-    if (price > MAX_BID) throw new Refusal(`出价不能大于${MAX_BID}元`)
-    // The platform's own deposit record decides, not what the user record says.
-    if (cents(account.serverDeposit ?? account.userInfo.freeze_price) < MIN_DEPOSIT_CENTS) throw new Refusal(BID_REFUSALS.deposit)
-    if (!account.buyerDetails) throw new Refusal(BID_REFUSALS.buyerDetails)
-    if (!account.hasAddress) throw new Refusal(BID_REFUSALS.address)
-    if (price < 0 || price * 100 < cents(row.bottom_price)) throw new Refusal(`出价不能低于起拍价${row.bottom_price}元`)
+    const row = checkBid(ctx, account, push_id, price * 100)
     const list = bidSlice.get()
     const old = list.find((b) => b.account_id === account.id && b.push_id === push_id)
     if (old) {
@@ -169,9 +171,9 @@ const area: Area = (api) => {
   api.control('bids', () => bidSlice.get())
   api.control('goods-seed', (b) => {
     const count = typeof b.count === 'number' && Number.isInteger(b.count) ? Math.min(Math.max(b.count, 1), 20000) : 240
-    const rows = ctx.goods.get()
-    rows.splice(0, rows.length, ...seedGoods(count))
-    return { count: rows.length }
+    const index = ctx.goodsIndex.get()
+    index.replaceAll(seedGoods(count))
+    return { count: index.rows.length }
   })
 }
 export default area

@@ -4,7 +4,7 @@ import type { Account, Slice } from '../core/context.js'
 import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { esc, htmlPage, ok, page, Refusal } from '../core/reply.js'
 import type { GoodsRow } from '../core/goods.js'
-import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
+import { paymentPage, walletNotify, walletOrderString, type WalletPayment } from '../core/wallet.js'
 
 /** A delivery address; "is_type" 0 marks the default one. */
 export interface AddressRow {
@@ -43,16 +43,9 @@ export interface OrderRow {
 }
 
 /** One payment of one or more orders, paid through the wallet or the payment page. */
-interface Payment {
-  id: string
+interface Payment extends WalletPayment {
   account_id: number
   order_ids: number[]
-  cents: number
-  paymentType: number
-  sign: string
-  paid: boolean
-  /** Replaced by a later payment of the same orders: it can no longer be settled. */
-  void?: boolean
   /** What the app was handed, so that asking again for the same payment gets the same one. */
   reply?: ReturnType<typeof ok>
 }
@@ -93,11 +86,6 @@ const slices = new WeakMap<Ctx, Slice<BuyState>>()
 /** The delivery addresses of an account (for the areas that check one exists). */
 export function addressesOf(ctx: Ctx, accountId: number): AddressRow[] {
   return slices.get(ctx)?.get().addresses.filter((a) => a.account_id === accountId) ?? []
-}
-
-/** Goods that have an order that is not cancelled: sold, off every list. */
-export function soldGoodsIds(ctx: Ctx): Set<number> {
-  return new Set(buyerOrders(ctx).filter((o) => o.is_order !== 7).map((o) => o.goods_id))
 }
 
 /** Every buyer order since the last reset. */
@@ -154,7 +142,7 @@ function seed(ctx: Ctx): BuyState {
   // Account 1 has a few orders in every status, on goods far down the lists.
   const buyer = ctx.db.account(1)
   const home = addresses.find((x) => x.account_id === 1 && x.is_type === 0)!
-  const goods = ctx.goods.get()
+  const index = ctx.goodsIndex.get()
   const orders: OrderRow[] = []
   let nextOrderId = 1001
   let goodsId = 240
@@ -163,8 +151,10 @@ function seed(ctx: Ctx): BuyState {
   counts.forEach((n, status) => {
     for (let k = 0; k < n; k++) {
       const id = goodsId--
-      const g = goods.find((x) => x.goods_id === id)!
+      const g = index.get(id)!
       const o = orderFromGoods(nextOrderId++, buyer, g, home, status, at)
+      // Goods with an order that is not cancelled are sold: off every list.
+      if (status !== 7) index.order(id, true)
       at -= 3600
       if (status === 0) o.total_price = SEED_UNPAID_PRICES[k]
       orders.push(o)
@@ -190,7 +180,7 @@ const area: Area = (api) => {
     p.paid = true
     for (const o of s.get().orders) {
       if (p.order_ids.includes(o.order_id) && o.is_order === 0) {
-        const g = ctx.goods.get().find((x) => x.goods_id === o.goods_id)
+        const g = ctx.goodsIndex.get().get(o.goods_id)
         o.is_order = 1
         o.goods_imei = g?.goods_imei ?? ''
         o.supplier_no = g?.supplier_no ?? ''
@@ -227,8 +217,11 @@ const area: Area = (api) => {
     return p.reply
   }
 
-  const onSale = (id: number) => ctx.goods.get().find((x) => x.goods_id === id && x.goods_status === 2)
-  const sold = (id: number) => s.get().orders.some((o) => o.goods_id === id && o.is_order !== 7)
+  const onSale = (id: number) => {
+    const g = ctx.goodsIndex.get().get(id)
+    return g?.goods_status === 2 ? g : undefined
+  }
+  const sold = (id: number) => ctx.goodsIndex.get().sold(id)
 
   /** A cart row as the cart and the checkout read it, from the platform's own goods record. */
   const cartView = (c: CartRow, g: GoodsRow) => ({
@@ -355,17 +348,18 @@ const area: Area = (api) => {
     if (new Set(ids).size !== ids.length) throw new Refusal('商品重复')
     const st = s.get()
     const goods = ids.map((id) => {
-      const g = ctx.goods.get().find((x) => x.goods_id === id)
-      if (!g || g.goods_status !== 2) throw new Refusal('商品已下架')
+      const g = onSale(id)
+      if (!g) throw new Refusal('商品已下架')
       if (g.goods_type !== 0) throw new Refusal('竞拍商品不能直接购买')
       if (g.seller_id === account.id) throw new Refusal('不能购买自己的商品')
-      if (st.orders.some((o) => o.goods_id === id && o.is_order !== 7)) throw new Refusal('商品已售出')
+      if (sold(id)) throw new Refusal('商品已售出')
       return g
     })
     if (!PAYABLE.has(b.paymentType)) throw new Refusal('该支付方式暂不可用')
     // The platform prices the order from its own records; the client's "price" is not trusted.
     const at = Math.floor(Date.now() / 1000)
     const created = goods.map((g) => orderFromGoods(st.nextOrderId++, account, g, b as AddressRow, 0, at))
+    for (const g of goods) ctx.goodsIndex.get().order(g.goods_id, true)
     st.orders.unshift(...created.reverse())
     // Ordered goods leave the buyer's cart.
     if (b.is_cart === 1) st.cart = st.cart.filter((c) => c.account_id !== account.id || !ids.includes(c.goods_id))
@@ -446,7 +440,11 @@ const area: Area = (api) => {
   api.control('buy-order', (b) => {
     const o = s.get().orders.find((x) => x.order_id === b.order_id)
     if (!o) throw new Error('no such order')
-    if (typeof b.is_order === 'number') o.is_order = b.is_order
+    if (typeof b.is_order === 'number') {
+      // A cancelled order frees its goods; one taken up again sells it.
+      if ((o.is_order === 7) !== (b.is_order === 7)) ctx.goodsIndex.get().order(o.goods_id, b.is_order !== 7)
+      o.is_order = b.is_order
+    }
     if (o.is_order === 2 && !o.express_no) {
       o.express = '顺丰'
       o.express_no = `SF${String(1400000000 + o.order_id * 7)}`

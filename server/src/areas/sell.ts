@@ -193,8 +193,8 @@ const area: Area = (api) => {
 
   const merchant = (account: Account) => requirePermission(account, 'is_check')
   const ownGoods = (account: Account, goodsId: number): GoodsRow => {
-    const row = ctx.goods.get().find((r) => r.goods_id === goodsId && r.seller_id === account.id)
-    if (!row) throw new Refusal('商品不存在')
+    const row = ctx.goodsIndex.get().get(goodsId)
+    if (!row || row.seller_id !== account.id) throw new Refusal('商品不存在')
     return row
   }
 
@@ -294,11 +294,12 @@ const area: Area = (api) => {
     const { specs } = readChoices(b.brand_id, b.model_id, b.goods_sku, b.goods_check, {
       spec: 'spec_id', specVal: 'spec_val_id', item: 'parent_id', itemVal: 'check_id',
     })
-    const rows = ctx.goods.get()
-    if (rows.some((r) => r.goods_imei === imei && r.seller_id !== account.id)) throw new Refusal('该IMEI已被登记')
+    const index = ctx.goodsIndex.get()
+    if (index.rows.some((r) => r.goods_imei === imei && r.seller_id !== account.id)) throw new Refusal('该IMEI已被登记')
     // Goods of this seller with the same IMEI that are not on sale yet are the ones being inspected again.
-    let row = rows.find((r) => r.seller_id === account.id && r.goods_imei === imei && (r.goods_status === 0 || r.goods_status === 1))
-    if (!row && rows.some((r) => r.seller_id === account.id && r.goods_imei === imei)) throw new Refusal('该商品已发布或已下架')
+    const own = index.ofSeller(account.id).filter((r) => r.goods_imei === imei)
+    let row = own.find((r) => r.goods_status === 0 || r.goods_status === 1)
+    if (!row && own.length > 0) throw new Refusal('该商品已发布或已下架')
     const spec = specs.map((o) => o.spec_val_name)
     const fields = {
       goods_new_name: `${brand.brand_name} ${model.models_name} ${spec.join(' ')}`.trim(),
@@ -320,13 +321,12 @@ const area: Area = (api) => {
       goods_status: 1,
     }
     if (row) {
-      Object.assign(row, fields)
+      index.update(row, { ...fields, push_id: fields.goods_type === 1 && row.push_id === 0 ? 5000 + row.goods_id : row.push_id })
     } else {
-      const id = rows.reduce((m, r) => Math.max(m, r.goods_id), 0) + 1
-      row = { ...fields, goods_id: id, push_id: 0, is_selected: 0, is_new: 1, seller_id: account.id, created_at: Math.floor(Date.now() / 1000) }
-      rows.push(row)
+      const id = index.nextId()
+      row = { ...fields, goods_id: id, push_id: fields.goods_type === 1 ? 5000 + id : 0, is_selected: 0, is_new: 1, seller_id: account.id, created_at: Math.floor(Date.now() / 1000) }
+      index.add(row)
     }
-    if (row.goods_type === 1 && row.push_id === 0) row.push_id = 5000 + row.goods_id
     s.get().inspections.set(row.goods_id, {
       goods_sku: (b.goods_sku as Record<string, number>[]).map((e) => ({ spec_id: e.spec_id, spec_val_id: e.spec_val_id })),
       goods_check: (b.goods_check as Record<string, number>[]).map((e) => ({ parent_id: e.parent_id, check_id: e.check_id })),
@@ -350,9 +350,10 @@ const area: Area = (api) => {
     if (q.is_type < 0 || q.is_type > 4) throw new Refusal('参数错误：is_type 只能是 0 到 4')
     const statuses = STATUS_OF_TAB[q.is_type]
     const words = q.search.trim().toLowerCase()
-    const rows = ctx.goods
+    const rows = ctx.goodsIndex
       .get()
-      .filter((r) => r.seller_id === account.id && (!statuses || statuses.includes(r.goods_status)))
+      .ofSeller(account.id)
+      .filter((r) => !statuses || statuses.includes(r.goods_status))
       .filter((r) => words === '' || [r.goods_imei, r.supplier_no, r.body_code].some((v) => v.toLowerCase().includes(words)))
       .sort((a, b) => b.created_at - a.created_at || b.goods_id - a.goods_id)
     const p = page(rows, q.page, q.pageSize)
@@ -364,7 +365,7 @@ const area: Area = (api) => {
     merchant(account)
     const row = ownGoods(account, goods_id)
     if (row.goods_status !== 1 && row.goods_status !== 3) throw new Refusal('当前状态不可发布')
-    row.goods_status = 2
+    ctx.goodsIndex.get().update(row, { goods_status: 2 })
     return ok(null, '发布成功')
   })
 
@@ -373,7 +374,7 @@ const area: Area = (api) => {
     merchant(account)
     const row = ownGoods(account, goods_id)
     if (row.goods_status !== 2) throw new Refusal('当前状态不可下架')
-    row.goods_status = 3
+    ctx.goodsIndex.get().update(row, { goods_status: 3 })
     return ok(null, '下架成功')
   })
 
@@ -399,6 +400,7 @@ const area: Area = (api) => {
     // The stored name is the platform's own: nothing of the client's file name reaches the path.
     const name = `${randomBytes(12).toString('hex')}.${kind}`
     await writeFile(join(ctx.settings.uploadDir, name), data)
+    ctx.uploads.add(name)
     return ok({ filePath: `/uploads/${name}` }, '上传成功')
   })
 

@@ -129,12 +129,12 @@ function seed(ctx: Ctx): SellerState {
       created_at: at,
     }
   })
-  const goods = ctx.goods.get()
+  const index = ctx.goodsIndex.get()
   let nextOrder = 8001
   at = 1766300000
   const sales: SaleRow[] = f.sales.map((o) => {
     const id = nextOrder++
-    const items = o.goods.map((gid) => goods.find((g) => g.goods_id === gid)!)
+    const items = o.goods.map((gid) => index.get(gid)!)
     const first = items[0]
     const shipped = o.status >= 2 && o.status !== 7
     at -= 1800

@@ -44,8 +44,8 @@ const area: Area = (api) => {
 
   api.post('api/goodsDetail', (body) => {
     const { goods_id } = check(body, { goods_id: 'int' })
-    const g = ctx.goods.get().find((r) => r.goods_id === goods_id && r.goods_status === 2)
-    if (!g) throw new Refusal('商品不存在或已下架')
+    const g = ctx.goodsIndex.get().get(goods_id)
+    if (!g || g.goods_status !== 2) throw new Refusal('商品不存在或已下架')
     const inspection = inspectionOf(g, ins)
     return ok({
       ...publicRow(g),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, Settings, Account, Slice } from './context.js'
 import type { GoodsRow } from './goods.js'
+import type { GoodsIndex } from './goodsIndex.js'
 import type { Auth } from './auth.js'
 
 export interface LoggedRequest {
@@ -14,8 +15,12 @@ export interface Ctx {
   settings: Settings
   db: Db
   auth: Auth
-  /** All goods of the platform (listings, auctions, sellers' goods); shared by the areas. */
-  goods: Slice<GoodsRow[]>
+  /** All goods of the platform (listings, auctions, sellers' goods) with their indexes; every write goes through it. */
+  goodsIndex: Slice<GoodsIndex>
+  /** All goods in listing order, to read (tests and rare scans). */
+  goods: Slice<readonly GoodsRow[]>
+  /** Names of the files this server stored in the upload folder (the only ones it serves or removes). */
+  uploads: Set<string>
   /** Every API request received since the last reset (test mode reads it). */
   log: LoggedRequest[]
   /** The platform's own address (never taken from a request's Host header). */

@@ -57,19 +57,34 @@ export interface Settings {
   uploadDir: string
   /** The address the platform is reached at (payment pages, notify address); empty: where it listens. */
   publicUrl: string
+  /** Seconds before a phone can be sent another SMS code. */
+  smsResendSeconds: number
+  /** Seconds a phone stays locked out after too many wrong codes, whatever is resent. */
+  smsLockSeconds: number
+}
+
+/** A setting that is absent or empty counts as unset: an empty folder must never mean the working folder. */
+const setting = (v: string | undefined): string | undefined => (v === undefined || v.trim() === '' ? undefined : v)
+
+/** A numeric setting; one that is not a number (or is negative) falls back to its default. */
+function numberSetting(v: string | undefined, fallback: number): number {
+  const n = Number(setting(v) ?? NaN)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    smsCode: env.QV_SMS_CODE ?? '123456',
-    accessTtl: Number(env.QV_ACCESS_TTL ?? 7200),
-    refreshTtl: Number(env.QV_REFRESH_TTL ?? 30 * 86400),
+    port: numberSetting(env.PORT, 8080),
+    host: setting(env.HOST) ?? '127.0.0.1',
+    smsCode: setting(env.QV_SMS_CODE) ?? '123456',
+    accessTtl: numberSetting(env.QV_ACCESS_TTL, 7200),
+    refreshTtl: numberSetting(env.QV_REFRESH_TTL, 30 * 86400),
     testMode: env.QV_TEST_MODE === '1',
-    appDir: resolve(env.QV_APP_DIR ?? join(serverRoot, '..', 'dist')),
-    uploadDir: resolve(env.QV_UPLOAD_DIR ?? join(serverRoot, 'uploads')),
-    publicUrl: (env.QV_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    appDir: resolve(setting(env.QV_APP_DIR) ?? join(serverRoot, '..', 'dist')),
+    uploadDir: resolve(setting(env.QV_UPLOAD_DIR) ?? join(serverRoot, 'uploads')),
+    publicUrl: (setting(env.QV_PUBLIC_URL) ?? '').replace(/\/+$/, ''),
+    smsResendSeconds: numberSetting(env.QV_SMS_RESEND_SECONDS, 60),
+    smsLockSeconds: numberSetting(env.QV_SMS_LOCK_SECONDS, 600),
   }
 }
 

@@ -1,5 +1,8 @@
 import type { LoggedRequest } from './area.js'
 
+/** The largest JSON body the API takes: its longest bodies (a listing, an after-sales text) are a few KB. */
+export const JSON_BODY_LIMIT = 64 * 1024
+
 export const UPLOAD_LIMITS = {
   fileSize: 15 * 1024 * 1024,
   files: 1,

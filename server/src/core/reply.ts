@@ -20,7 +20,7 @@ export class Refusal extends Error {
   }
 }
 
-export function page<T>(rows: T[], pageNo: number, pageSize: number) {
+export function page<T>(rows: readonly T[], pageNo: number, pageSize: number) {
   const total = rows.length
   const lastPage = Math.max(1, Math.ceil(total / pageSize))
   const start = (pageNo - 1) * pageSize

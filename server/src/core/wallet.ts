@@ -8,6 +8,8 @@ export interface WalletPayment {
   paymentType: number
   sign: string
   paid: boolean
+  /** Replaced by a later payment of the same orders: it can no longer be settled. */
+  void?: boolean
 }
 
 /** The order string the wallet is handed: where to tell the platform, and the sign only the platform knows. */
@@ -28,6 +30,8 @@ export function walletNotify<P extends WalletPayment>(api: Api, path: string, fi
     const b = (req.body ?? {}) as Record<string, unknown>
     const p = typeof b.out_trade_no === 'string' ? find(b.out_trade_no) : undefined
     if (!p || p.paymentType !== 1 || b.sign !== p.sign) return { code: 0, msg: '支付单无效', data: null }
+    // A replaced payment is not booked, so the wallet must not be told that it went through.
+    if (p.void) return { code: 0, msg: '支付单已失效', data: null }
     settle(p)
     return { code: 1, msg: 'success', data: null }
   })
