@@ -1,8 +1,10 @@
 /**
  * A bounded mixed load on the stand-in over loopback: goods lists, sealed-bid lists, goods
- * details (when the platform has them), cart add/list/delete and orders. Prints requests per
- * second and latency percentiles, fails on any transport error, HTTP error or unexpected reply,
- * and checks afterwards that no goods was sold twice and every accepted order exists.
+ * details (when the platform has them), cart add/list/delete and orders. Runs at two data
+ * sizes (the seeded goods and ten times as many), so that a cost growing with the data shows.
+ * Prints requests per second and latency percentiles for each, fails on any transport error,
+ * HTTP error or unexpected reply, and checks afterwards that no goods was sold twice and every
+ * accepted order exists.
  */
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,10 +16,12 @@ const SECONDS = Math.min(Number(process.env.QV_LOAD_SECONDS ?? 10), 60)
 const CONNECTIONS = Math.min(Number(process.env.QV_LOAD_CONNECTIONS ?? 32), 256)
 const BUYER = '13800000001'
 const VISITORS = ['13800000002', '13800000003', '13800000005', '13800000006']
+const SIZES = [4000, 40000]
 
 type Reply = { code: number; msg: string; data: unknown }
 
-async function main() {
+/** One run at a data size; true when it held. */
+async function measure(goodsCount: number): Promise<boolean> {
   const running = await startServer({
     ...settingsFromEnv({}),
     host: '127.0.0.1',
@@ -29,7 +33,7 @@ async function main() {
   const base = running.url
   const control = async (name: string, body: unknown = {}) =>
     (await fetch(`${base}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-  await control('goods-seed', { count: 4000 })
+  await control('goods-seed', { count: goodsCount })
   const tokens: Record<string, string> = {}
   for (const phone of [BUYER, ...VISITORS]) tokens[phone] = ((await control('login', { phone })) as { token: string }).token
 
@@ -114,13 +118,19 @@ async function main() {
   const sorted = [...latencies].sort((a, b) => a - b)
   const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
   console.log(
-    `stand-in load (${CONNECTIONS} connections, ${SECONDS} s${hasDetail ? '' : ', no goods detail path'}): ` +
+    `stand-in load (${goodsCount} goods, ${CONNECTIONS} connections, ${SECONDS} s${hasDetail ? '' : ', no goods detail path'}): ` +
       `${latencies.length} requests, ${(latencies.length / elapsed).toFixed(0)} req/s, ` +
       `p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, errors ${errors.length}`,
   )
   console.log(`stand-in state: ${accepted.size} orders accepted, ${refusedSold} refused as sold, ${twice} goods sold twice, ${missing} accepted orders missing`)
   for (const e of errors.slice(0, 10)) console.log('  error: ' + e)
-  if (errors.length || twice || missing) process.exit(1)
+  return !(errors.length || twice || missing)
+}
+
+async function main() {
+  let held = true
+  for (const size of SIZES) held = (await measure(size)) && held
+  if (!held) process.exit(1)
 }
 
 void main()

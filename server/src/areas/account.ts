@@ -5,7 +5,7 @@ import { centsText, check, checkPaging, toCents } from '../core/check.js'
 import { ok, page, Refusal } from '../core/reply.js'
 import { paymentPage, walletNotify, walletOrderString } from '../core/wallet.js'
 import { bids, checkBid, goodsOnSalePage, type ListQuery } from './bid.js'
-import { buyerOrders } from './buy.js'
+import { orderOf } from './buy.js'
 
 /** A movement of a balance: "is_type" 0 the buyer deposit, 1 the IMEI balance; "type" 1 paid in, 2 refunded, 3 deducted. */
 interface BondRecord {
@@ -254,7 +254,7 @@ const area: Area = (api) => {
 
   api.member('api/orderAfter', (account, body) => {
     const b = check(body, { price: 'str', apply_desc: 'str', appendImages: 'any', is_type: 'int', order_id: 'int' })
-    const o = buyerOrders(ctx).find((x) => x.order_id === b.order_id && x.account_id === account.id)
+    const o = orderOf(ctx, account.id, b.order_id)
     if (!o) throw new Refusal('订单不存在')
     if (![1, 2, 3].includes(o.is_order)) throw new Refusal('当前订单不能申请售后')
     if (b.is_type !== (o.order_type === 1 ? 0 : 1)) throw new Refusal('参数错误：is_type 与订单不符')

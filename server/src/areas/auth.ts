@@ -44,7 +44,9 @@ const area: Area = (api) => {
     if (now - (sentAt.get(phone) ?? -Infinity) < settings.smsResendSeconds * 1000) throw new Refusal(SMS_TOO_SOON_MSG)
     prune(sentAt, now - settings.smsResendSeconds * 1000)
     sentAt.set(phone, now)
-    codes.get().set(phone, { at: now, wrong: 0 })
+    const live = codes.get()
+    if (live.size > 10_000) for (const [k, c] of live) if (now - c.at > SMS_CODE_TTL_MS) live.delete(k)
+    live.set(phone, { at: now, wrong: 0 })
     return ok(null, '验证码已发送')
   })
 

@@ -170,7 +170,7 @@ const area: Area = (api) => {
   // Test control: the bids placed; a larger goods seed (long-list benchmark).
   api.control('bids', () => bidSlice.get())
   api.control('goods-seed', (b) => {
-    const count = typeof b.count === 'number' && Number.isInteger(b.count) ? Math.min(Math.max(b.count, 1), 20000) : 240
+    const count = typeof b.count === 'number' && Number.isInteger(b.count) ? Math.min(Math.max(b.count, 1), 40000) : 240
     const index = ctx.goodsIndex.get()
     index.replaceAll(seedGoods(count))
     return { count: index.rows.length }

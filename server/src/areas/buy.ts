@@ -59,7 +59,12 @@ interface CartRow {
 
 interface BuyState {
   addresses: AddressRow[]
+  /** Every order, newest first, with its indexes: by id, and each account's newest first. */
   orders: OrderRow[]
+  orderById: Map<number, OrderRow>
+  ordersOf: Map<number, OrderRow[]>
+  /** The open payment of each order it pays, if any (a paid or replaced one no longer counts). */
+  openPayment: Map<number, Payment>
   cart: CartRow[]
   payments: Map<string, Payment>
   /** The phone each account last asked a binding code for. */
@@ -88,13 +93,27 @@ export function addressesOf(ctx: Ctx, accountId: number): AddressRow[] {
   return slices.get(ctx)?.get().addresses.filter((a) => a.account_id === accountId) ?? []
 }
 
-/** Every buyer order since the last reset. */
-export function buyerOrders(ctx: Ctx): OrderRow[] {
-  return slices.get(ctx)?.get().orders ?? []
-}
 
 const publicAddress = ({ account_id: _a, ...rest }: AddressRow) => rest
 const publicOrder = ({ account_id: _a, ...rest }: OrderRow) => rest
+
+/** Newer first: by time, then by id. */
+const newerFirst = (x: OrderRow, y: OrderRow) => y.created_at - x.created_at || y.order_id - x.order_id
+
+/** Files an order under its id and in its account's list, which stays newest first. */
+function fileOrder(st: Pick<BuyState, 'orderById' | 'ordersOf'>, o: OrderRow) {
+  st.orderById.set(o.order_id, o)
+  let list = st.ordersOf.get(o.account_id)
+  if (!list) st.ordersOf.set(o.account_id, (list = []))
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (newerFirst(list[mid], o) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  list.splice(lo, 0, o)
+}
 
 function orderNo(id: number) {
   return `QV20261221${String(id).padStart(5, '0')}`
@@ -160,7 +179,18 @@ function seed(ctx: Ctx): BuyState {
       orders.push(o)
     }
   })
-  return { addresses, orders, cart: [], payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId, nextCartId: 1 }
+  const st: BuyState = {
+    addresses, orders, orderById: new Map(), ordersOf: new Map(), openPayment: new Map(),
+    cart: [], payments: new Map(), codeSentTo: new Map(), nextOrderId, nextAddressId, nextCartId: 1,
+  }
+  for (const o of orders) fileOrder(st, o)
+  return st
+}
+
+/** An account's own order of that id. */
+export function orderOf(ctx: Ctx, accountId: number, orderId: number): OrderRow | undefined {
+  const o = slices.get(ctx)?.get().orderById.get(orderId)
+  return o?.account_id === accountId ? o : undefined
 }
 
 const html = htmlPage(`body{font-family:sans-serif;padding:24px;text-align:center;color:#333}
@@ -178,8 +208,9 @@ const area: Area = (api) => {
   function settle(p: Payment) {
     if (p.paid || p.void) return
     p.paid = true
-    for (const o of s.get().orders) {
-      if (p.order_ids.includes(o.order_id) && o.is_order === 0) {
+    for (const id of p.order_ids) {
+      const o = s.get().orderById.get(id)
+      if (o && o.is_order === 0) {
         const g = ctx.goodsIndex.get().get(o.goods_id)
         o.is_order = 1
         o.goods_imei = g?.goods_imei ?? ''
@@ -194,7 +225,8 @@ const area: Area = (api) => {
     // One open payment per order: the same request again gets the open one; another
     // payment of any of these orders replaces it, so no order is ever paid twice.
     const ids = orders.map((o) => o.order_id).sort((x, y) => x - y)
-    const open = [...s.get().payments.values()].filter((p) => !p.paid && !p.void && p.order_ids.some((id) => ids.includes(id)))
+    const st = s.get()
+    const open = [...new Set(ids.map((id) => st.openPayment.get(id)))].filter((p): p is Payment => p !== undefined && !p.paid && !p.void)
     const same = open.find((p) => p.paymentType === paymentType && p.order_ids.length === ids.length && [...p.order_ids].sort((x, y) => x - y).every((id, i) => id === ids[i]))
     if (same?.reply) return same.reply
     for (const p of open) p.void = true
@@ -208,7 +240,8 @@ const area: Area = (api) => {
       sign: randomBytes(16).toString('hex'),
       paid: false,
     }
-    s.get().payments.set(p.id, p)
+    st.payments.set(p.id, p)
+    for (const id of ids) st.openPayment.set(id, p)
     if (paymentType === 1) {
       p.reply = ok(walletOrderString(p, `Quorvel 订单 ${orders.map((o) => o.order_no).join(',')}`, `${origin()}/pay/notify`), '下单成功')
     } else {
@@ -361,6 +394,7 @@ const area: Area = (api) => {
     const created = goods.map((g) => orderFromGoods(st.nextOrderId++, account, g, b as AddressRow, 0, at))
     for (const g of goods) ctx.goodsIndex.get().order(g.goods_id, true)
     st.orders.unshift(...created.reverse())
+    for (const o of created) fileOrder(st, o)
     // Ordered goods leave the buyer's cart.
     if (b.is_cart === 1) st.cart = st.cart.filter((c) => c.account_id !== account.id || !ids.includes(c.goods_id))
     return startPayment(account, created, b.paymentType)
@@ -370,17 +404,14 @@ const area: Area = (api) => {
     const b = check(body, { type: 'int?', page: 'int', pageSize: 'int', express_no: '~str' })
     if (b.type !== null && (b.type < 0 || b.type > 8)) throw new Refusal('参数错误：type 超出范围')
     checkPaging(b.page, b.pageSize)
-    const rows = s
-      .get()
-      .orders.filter(
-        (o) =>
-          o.account_id === account.id &&
-          (!b.type || o.is_order === statusOfTab(b.type)) &&
-          (b.express_no === undefined || o.express_no === b.express_no),
-      )
-      .sort((x, y) => y.created_at - x.created_at || y.order_id - x.order_id)
-      .map(publicOrder)
-    return ok(page(rows, b.page, b.pageSize))
+    const mine = s.get().ordersOf.get(account.id) ?? []
+    // The account's orders are kept newest first: without a filter a page is read straight off.
+    const rows =
+      !b.type && b.express_no === undefined
+        ? mine
+        : mine.filter((o) => (!b.type || o.is_order === statusOfTab(b.type)) && (b.express_no === undefined || o.express_no === b.express_no))
+    const p = page(rows, b.page, b.pageSize)
+    return ok({ ...p, data: p.data.map(publicOrder) })
   })
 
   api.member('api/userPay', (account, body) => {
@@ -388,7 +419,7 @@ const area: Area = (api) => {
     const ids = (b.orderId as string).split(',').map((x) => Number(x))
     if (ids.some((x) => !Number.isInteger(x) || x <= 0)) throw new Refusal('订单不存在')
     const orders = [...new Set(ids)].map((id) => {
-      const o = s.get().orders.find((x) => x.order_id === id && x.account_id === account.id)
+      const o = orderOf(ctx, account.id, id)
       if (!o) throw new Refusal('订单不存在')
       if (o.is_order !== 0) throw new Refusal('订单已支付或已关闭')
       return o
@@ -398,7 +429,7 @@ const area: Area = (api) => {
 
   api.member('api/confirmOrder', (account, body) => {
     const { order_id } = check(body, { order_id: 'int' })
-    const o = s.get().orders.find((x) => x.order_id === order_id && x.account_id === account.id)
+    const o = orderOf(ctx, account.id, order_id)
     if (!o) throw new Refusal('订单不存在')
     if (o.is_order !== 2) throw new Refusal('当前订单不能确认收货')
     o.is_order = 3
@@ -438,7 +469,7 @@ const area: Area = (api) => {
 
   // Test control: move an order on (shipped, after-sales...), and read what the platform holds.
   api.control('buy-order', (b) => {
-    const o = s.get().orders.find((x) => x.order_id === b.order_id)
+    const o = typeof b.order_id === 'number' ? s.get().orderById.get(b.order_id) : undefined
     if (!o) throw new Error('no such order')
     if (typeof b.is_order === 'number') {
       // A cancelled order frees its goods; one taken up again sells it.
