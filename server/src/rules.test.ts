@@ -177,7 +177,11 @@ describe('lists after writes', () => {
     const placed = await post('api/orderPay', order({ goodsId: '7' }), BUYER)
     expect(placed.code).toBe(1)
     expect(await views()).toEqual(expected(all.filter((g) => g.goods_id !== 7)))
-    const orderId = (await post('api/userOrder', { type: 1, page: 1, pageSize: 20, express_no: '' }, BUYER)).data.data.find((o: Json['data']) => o.goods_id === 7).order_id
+    // the new order heads the buyer's lists: every order and the unpaid ones
+    const newest = (type: number) => post('api/userOrder', { type, page: 1, pageSize: 20, express_no: '' }, BUYER).then((r) => r.data.data[0])
+    expect((await newest(0)).goods_id).toBe(7)
+    const orderId = (await newest(1)).order_id
+    expect((await newest(1)).goods_id).toBe(7)
     await control('buy-order', { order_id: orderId, is_order: 7 })
     expect(await views()).toEqual(expected(all))
 
