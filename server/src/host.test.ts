@@ -83,6 +83,17 @@ describe('request bodies', () => {
     expect(await post(`${s.url}/api/goods`, list('x'.repeat(100 * 1024)))).toEqual({ code: 0, msg: '参数错误：请求体过大', data: null })
   })
 
+  it('an upload keeps its own limit: a 1 MB picture is taken', async () => {
+    const s = await start({})
+    const { token } = (await (await fetch(`${s.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { token: string }
+    const picture = new Uint8Array(1024 * 1024)
+    picture.set(JPEG)
+    const form = new FormData()
+    form.append('iFile', new Blob([picture]), 'big.jpeg')
+    const r = (await (await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: { token }, body: form })).json()) as { code: number }
+    expect(r.code).toBe(1)
+  })
+
   it('refuses a body announced as 19 MB at once, without waiting for it', async () => {
     const s = await start({})
     const answer = await new Promise<string>((done, failed) => {

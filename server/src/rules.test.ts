@@ -286,6 +286,10 @@ describe('tokens and codes', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + 61_000)
     expect((await post('api/sendSmsCode', { phone: PHONE })).code).toBe(1)
     expect((await loginWith('123456')).code).toBe(1)
+    // a test run may shorten the interval
+    await control('settings', { smsResendSeconds: 0 })
+    expect((await post('api/sendSmsCode', { phone: PHONE })).code).toBe(1)
+    expect((await post('api/sendSmsCode', { phone: PHONE })).code).toBe(1)
   })
 
   it('a new code does not lift the lock-out of five wrong codes; it ends after ten minutes', async () => {
