@@ -25,6 +25,8 @@ async function start(over: Partial<ReturnType<typeof settingsFromEnv>>) {
   started.push(s)
   return s
 }
+const buyerToken = async (s: Running) =>
+  ((await (await fetch(`${s.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { token: string }).token
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 describe('settings', () => {
@@ -43,7 +45,7 @@ describe('the folders it works in', () => {
   it('a reset removes only the pictures it stored; other files of the upload folder stay and are not served', async () => {
     const uploadDir = folder({ 'keep.txt': 'not the stand-in\'s', 'sub/other.jpg': 'x' })
     const s = await start({ uploadDir })
-    const { token } = (await (await fetch(`${s.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { token: string }
+    const token = await buyerToken(s)
     const form = new FormData()
     form.append('iFile', new Blob([JPEG]), 'a.jpeg')
     const up = (await (await fetch(`${s.url}/console/uploadImage`, { method: 'POST', headers: { token }, body: form })).json()) as { data: { filePath: string } }
@@ -85,7 +87,7 @@ describe('request bodies', () => {
 
   it('an upload keeps its own limit: a 1 MB picture is taken', async () => {
     const s = await start({})
-    const { token } = (await (await fetch(`${s.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()) as { token: string }
+    const token = await buyerToken(s)
     const picture = new Uint8Array(1024 * 1024)
     picture.set(JPEG)
     const form = new FormData()
