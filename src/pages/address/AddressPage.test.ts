@@ -5,7 +5,9 @@ import { stack } from '@/config/navigator'
 import { asScreen } from '@/config/screen.testkit'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
+import CustomRefresh from '@/components/custom_refresh/CustomRefresh.vue'
 import AddressPage from './AddressPage.vue'
+import SubmitAddressPage from './SubmitAddressPage.vue'
 
 const s = standInForFile()
 let pinia: Pinia
@@ -76,5 +78,96 @@ describe('AddressPage', () => {
     expect(w.text()).not.toContain('选择收货地址')
     await w.findAll('[data-testid="address-choose"]')[0].trigger('click')
     expect(stack.length).toBe(before)
+  })
+})
+
+async function eventually(cond: () => Promise<boolean>) {
+  for (let i = 0; i < 200; i++) {
+    if (await cond()) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error('condition not met in time')
+}
+
+describe('reading the list again', () => {
+  it('a pull-down after a first load without a reply shows the addresses; the placeholder has 50 px above and below', async () => {
+    await s.control('fault', { path: 'api/addressList', times: 1, noReply: true })
+    const w = asScreen(AddressPage)
+    await until(() => feedbackState.loading === null)
+    await flushPromises()
+    const empty = w.find('[data-testid="empty-data"]')
+    expect(empty.text()).toBe('尚无地址')
+    expect((empty.element as HTMLElement).style.padding).toBe('50px 0px')
+    await (w.findComponent(CustomRefresh).props('onRefresh') as () => Promise<void>)()
+    await flushPromises()
+    expect(w.findAll('[data-testid="address-item"]')).toHaveLength(2)
+  })
+
+  it('a delete without a reply reads the list again', async () => {
+    const w = await opened()
+    await s.control('fault', { path: 'api/addressDelete', times: 1, noReply: true })
+    await w.find('[data-testid="address-delete"]').trigger('click')
+    feedbackState.dialogs[0].actions.find((a) => a.label === '确定')!.onTap()
+    await eventually(async () => (await s.log()).length === 3)
+    await until(() => feedbackState.loading === null)
+    expect((await s.log()).map((r) => r.path)).toEqual(['api/addressList', 'api/addressDelete', 'api/addressList'])
+  })
+})
+
+describe('SubmitAddressPage', () => {
+  const sent = { name: '王五', phone: '13900000009', address: '上海市浦东新区世纪大道1号' }
+
+  async function filled() {
+    const w = asScreen(SubmitAddressPage)
+    const inputs = w.findAll('input, textarea')
+    await inputs[0].setValue(sent.name)
+    await inputs[1].setValue(sent.phone)
+    await inputs[2].setValue(sent.address)
+    const entry = stack[stack.length - 1]
+    let result: unknown = 'open'
+    const resolve = entry.resolve
+    entry.resolve = (v) => {
+      result = v
+      resolve(v)
+    }
+    const tap = () => (w.findAll('button').find((b) => b.text() === '提交')!.element as HTMLButtonElement).click()
+    return { w, tap, result: () => result }
+  }
+  const posted = async () => (await s.log()).filter((r) => r.path === 'api/address').map((r) => r.body)
+
+  it('two taps in the same instant store one address, and the form closes with true', async () => {
+    const f = await filled()
+    f.tap()
+    f.tap()
+    await until(() => f.result() !== 'open')
+    expect(f.result()).toBe(true)
+    expect(await posted()).toEqual([{ name: sent.name, phone: sent.phone, address: sent.address }])
+    expect(feedbackState.toast?.text).toBe('收货地址新增成功')
+  })
+
+  it('without a reply the list is read: an address found there closes the form as stored', async () => {
+    const f = await filled()
+    await s.control('fault', { path: 'api/address', times: 1, noReply: true })
+    await s.control('fault', { path: 'api/addressList', times: 1, code: 1, data: [{ id: 9, is_type: 1, ...sent }] })
+    f.tap()
+    f.tap()
+    await until(() => f.result() !== 'open')
+    expect(f.result()).toBe(true)
+    expect((await s.log()).map((r) => r.path)).toEqual(['api/address', 'api/addressList'])
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  it('without a reply and not in the list the form stays filled and sends again on the next tap', async () => {
+    const f = await filled()
+    await s.control('fault', { path: 'api/address', times: 1, noReply: true })
+    f.tap()
+    await eventually(async () => (await s.log()).some((r) => r.path === 'api/addressList'))
+    await until(() => feedbackState.loading === null)
+    await flushPromises()
+    expect(f.result()).toBe('open')
+    expect((f.w.findAll('input')[0].element as HTMLInputElement).value).toBe(sent.name)
+    f.tap()
+    await until(() => f.result() !== 'open')
+    expect(await posted()).toHaveLength(2)
   })
 })

@@ -1,4 +1,8 @@
+import { UserApi } from '@/api/user'
 import type { Order } from '@/api/types'
+import { showSuccessToast, showToast } from '@/serves/feedback'
+import { oneAtATime } from '@/serves/oneAtATime'
+import { msgOr, replyBehindLoading } from '@/serves/utils'
 
 export const MIN_DESCRIPTION = 10
 export const MAX_PICTURES = 3
@@ -31,5 +35,26 @@ export function afterSalesSubmission(order: Order | undefined, price: string | u
       is_type: order.order_type === 1 ? 0 : 1,
       order_id: order.order_id,
     },
+  }
+}
+
+/** The form's submit: true once the platform has taken the request. One at a time. */
+export function useAfterSalesSubmit() {
+  const once = oneAtATime()
+
+  return async function submit(order: Order | undefined, price: string | undefined, desc: string | undefined, images: readonly string[]): Promise<boolean> {
+    const s = afterSalesSubmission(order, price, desc, images)
+    if ('refusal' in s) {
+      showToast(s.refusal)
+      return false
+    }
+    const reply = await once(() => replyBehindLoading(() => UserApi.orderAfter(s.body)))
+    if (!reply) return false
+    if (reply.code !== 1) {
+      showToast(msgOr(reply.msg, '提交失败'))
+      return false
+    }
+    showSuccessToast(msgOr(reply.msg, '提交成功'))
+    return true
   }
 }

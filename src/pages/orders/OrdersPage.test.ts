@@ -4,6 +4,7 @@ import type { Pinia } from 'pinia'
 import FeedbackHost from '@/root/FeedbackHost.vue'
 import { asScreen } from '@/config/screen.testkit'
 import { setWallet, answeringWallet } from '@/platform/wallet'
+import { setLauncher } from '@/platform/launcher'
 import { feedbackState, resetFeedback } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import OrdersPage from './OrdersPage.vue'
@@ -21,6 +22,7 @@ beforeEach(async () => {
 afterEach(() => {
   host.unmount()
   setWallet(undefined)
+  setLauncher(undefined)
 })
 
 const bodies = async (path: string) => (await s.log()).filter((r) => r.path === path).map((r) => r.body)
@@ -103,23 +105,82 @@ describe('paying one order', () => {
     resetFeedback()
   })
 
-  it('a reply without an order string shows 缺少Sign, pays nothing and reads the tab again', async () => {
-    const w = answeringWallet({ resultStatus: '9000' })
-    setWallet(w)
-    const page = asScreen(PageMainComponent, { tabType: 1 })
-    await s.control('fault', { path: 'api/userPay', times: 1, code: 1, msg: '', data: null })
-    await payFirst(page)
-    await until(() => feedbackState.toast?.text === '缺少Sign')
-    await until(() => !page.find('.qv-orders-tab__spinner').exists())
-    await until(() => feedbackState.loading === null)
+  it('two taps on 去付款 in the same instant ask for one payment method', async () => {
+    const w = asScreen(PageMainComponent, { tabType: 1 })
+    await until(() => cards(w).length === 3)
+    const btn = cards(w)[0].findAll('button').find((b) => b.text() === '去付款')!.element as HTMLButtonElement
+    btn.click()
+    btn.click()
+    await until(() => host.find('[data-testid="pay-type-sheet"]').exists())
+    await flushPromises()
+    expect(await s.paths()).toEqual(expect.arrayContaining(['api/isPay']))
+    expect((await s.paths()).filter((p) => p === 'api/isPay')).toHaveLength(1)
+  })
+})
+
+describe('a payment that was not made', () => {
+  const ALIPAY = '支付宝支付'
+  const WEB = '网页支付'
+  const noSign = (data: unknown) => ({ code: 1, msg: '', data })
+
+  /** Ticks the first two orders (merged) or takes the first card's 去付款, then picks the method. */
+  async function start(w: VueWrapper, merged: boolean, method: string) {
+    await until(() => cards(w).length === 3)
+    if (merged) {
+      await cards(w)[0].find('[data-testid="order-check"]').trigger('click')
+      await cards(w)[1].find('[data-testid="order-check"]').trigger('click')
+      await w.find('[data-testid="merge-pay"]').trigger('click')
+    } else {
+      await cards(w)[0].findAll('button').find((b) => b.text() === '去付款')!.trigger('click')
+    }
+    await until(() => host.find('[data-testid="pay-type-sheet"]').exists())
+    await host.findAll('[data-testid="pay-type-row"]').find((r) => r.text() === method)!.trigger('click')
+  }
+
+  it.each([
+    ['merged', WEB, noSign({}), undefined, '缺少Sign'],
+    ['merged', ALIPAY, noSign(null), undefined, '缺少Sign'],
+    ['merged', ALIPAY, undefined, { resultStatus: '6001', memo: '用户取消' }, '用户取消'],
+    ['merged', WEB, undefined, '未付款', undefined],
+    ['single', WEB, noSign({ payInfo: '' }), undefined, '缺少Sign'],
+    ['single', ALIPAY, noSign(null), undefined, '缺少Sign'],
+    ['single', ALIPAY, undefined, { resultStatus: '6001', memo: '' }, '支付失败'],
+    ['single', WEB, undefined, '未付款', undefined],
+  ])('%s payment by %s, reply %j, wallet or question %j: toast %s, no reload, the selection kept', async (kind, method, reply, answer, text) => {
+    const merged = kind === 'merged'
+    const wallet = answeringWallet(typeof answer === 'object' ? answer : { resultStatus: '9000' })
+    setWallet(wallet)
+    setLauncher({ openWeb: async () => {}, openApp: async () => {} })
+    const w = asScreen(PageMainComponent, { tabType: 1 })
+    if (reply) await s.control('fault', { path: 'api/userPay', times: 1, ...reply })
+    await start(w, merged, method)
+    if (answer === '未付款') {
+      await until(() => host.text().includes('是否已支付'), 4000)
+      await host.findAll('.qv-alert-action').find((b) => b.text() === '未付款')!.trigger('click')
+    } else {
+      await until(() => feedbackState.toast?.text === text)
+    }
+    await until(() => feedbackState.dialogs.length === 0 && feedbackState.loading === null)
     await new Promise((r) => setTimeout(r, 50))
-    await until(() => !page.find('.qv-orders-tab__spinner').exists())
-    expect(await bodies('api/userOrder')).toEqual([
-      { type: 1, page: 1, pageSize: 10 },
-      { type: 1, page: 1, pageSize: 10 },
-    ])
-    expect(w.orderStrings).toEqual([])
-    expect(feedbackState.loading).toBeNull()
+    await flushPromises()
+    expect(await bodies('api/userOrder')).toEqual([{ type: 1, page: 1, pageSize: 10 }])
+    expect(cards(w)).toHaveLength(3)
+    if (merged) {
+      expect(w.find('[data-testid="select-all"]').text()).toBe('全选 2')
+      expect(cards(w).map((c) => c.find('[data-testid="order-check"]').attributes('aria-checked'))).toEqual(['true', 'true', 'false'])
+    }
+    expect((await bodies('api/userPay')).length).toBe(1)
+    resetFeedback()
+  }, 10000)
+
+  it('a payment request without a reply reads the tab again before the next payment can start', async () => {
+    const w = asScreen(PageMainComponent, { tabType: 1 })
+    await s.control('fault', { path: 'api/userPay', times: 1, noReply: true })
+    await start(w, true, ALIPAY)
+    await until(() => feedbackState.toast?.text === '请求失败')
+    await until(() => !w.find('.qv-orders-tab__spinner').exists() && cards(w).length === 3)
+    expect(await bodies('api/userOrder')).toHaveLength(2)
+    expect(w.find('[data-testid="merge-bar"]').exists()).toBe(false)
     resetFeedback()
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import FeedbackHost from '@/root/FeedbackHost.vue'
 import { findRoute, routes } from '@/config/routes'
@@ -7,6 +7,7 @@ import { pop, stack } from '@/config/navigator'
 import { asScreen } from '@/config/screen.testkit'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
+import CustomRefresh from '@/components/custom_refresh/CustomRefresh.vue'
 import ShoppingCartPage from './ShoppingCartPage.vue'
 
 const s = standInForFile()
@@ -35,6 +36,12 @@ async function seedCart(...ids: number[]) {
   }
 }
 const calls = async (path: string) => (await s.log()).filter((r) => r.path === path).map((r) => r.body)
+/** Waits until the platform has been sent `n` requests to `path` and the overlay is gone. */
+async function sent(path: string, n: number) {
+  for (let i = 0; i < 200 && (await calls(path)).length < n; i++) await new Promise((r) => setTimeout(r, 10))
+  await until(() => feedbackState.loading === null)
+  await flushPromises()
+}
 
 async function openCart() {
   const w = asScreen(ShoppingCartPage)
@@ -163,5 +170,53 @@ describe('ShoppingCartPage', () => {
     await w.find('[data-testid="cart-checkout"]').trigger('click')
     expect((stack.at(-1)!.args!.goodsList as unknown[]).length).toBe(2)
     expect(w.text()).not.toContain('undefined')
+  })
+
+  it('a reload after the checkout without a reply keeps the rows as they were and leaves no error behind', async () => {
+    const errorHandler = vi.fn()
+    config.global.config.errorHandler = errorHandler
+    try {
+      await seedCart(1, 3)
+      const w = await openCart()
+      await tick(w, 0)
+      await s.control('fault', { path: 'api/goodsCartList', times: 1, noReply: true })
+      await w.find('[data-testid="cart-checkout"]').trigger('click')
+      pop()
+      await sent('api/goodsCartList', 2)
+      await new Promise((r) => setTimeout(r, 20))
+      expect(errorHandler).not.toHaveBeenCalled()
+      // the cart keeps its state: the rows and their ticks as they were
+      expect(rows(w)).toHaveLength(2)
+      expect(ticks(w)).toEqual(['true', 'false'])
+    } finally {
+      config.global.config.errorHandler = undefined
+    }
+  })
+
+  it('a pull-down after a first load without a reply shows the rows', async () => {
+    await seedCart(1, 3)
+    await s.control('fault', { path: 'api/goodsCartList', times: 1, noReply: true })
+    const w = asScreen(ShoppingCartPage)
+    await sent('api/goodsCartList', 1)
+    expect(w.find('[data-testid="empty-data"]').text()).toBe('空空如也～')
+    await (w.findComponent(CustomRefresh).props('onRefresh') as () => Promise<void>)()
+    await flushPromises()
+    expect(rows(w)).toHaveLength(2)
+    expect(w.find('[data-testid="cart-count"]').text()).toBe('共2件可结算')
+  })
+
+  it('two taps on a delete in the same instant send one; a delete without a reply reads the cart again', async () => {
+    await seedCart(1, 3)
+    const w = await openCart()
+    const del = () => w.findAll('[data-testid="cart-delete"]')[0].element as HTMLButtonElement
+    del().click()
+    del().click()
+    await until(() => feedbackState.toast?.text === '删除成功')
+    expect(await calls('api/goodsCartDelete')).toHaveLength(1)
+    await s.control('fault', { path: 'api/goodsCartDelete', times: 1, noReply: true })
+    del().click()
+    await sent('api/goodsCartList', 2)
+    expect(await calls('api/goodsCartList')).toHaveLength(2)
+    expect(rows(w)).toHaveLength(1)
   })
 })

@@ -132,6 +132,21 @@ describe('OrderCardComponent', () => {
     expect(c.onRefresh).toHaveBeenCalledTimes(1)
   })
 
+  it('two taps on 确认收货 in the same instant ask once; a receipt without a reply reloads the owner', async () => {
+    const c = card({ is_order: 2, order_id: 1006 })
+    const btn = c.w.findAll('button').find((b) => b.text() === '确认收货')!.element as HTMLButtonElement
+    btn.click()
+    btn.click()
+    await flushPromises()
+    expect(feedbackState.dialogs.map((d) => d.title)).toEqual(['确认收货？'])
+    await s.control('fault', { path: 'api/confirmOrder', times: 1, noReply: true })
+    feedbackState.dialogs[0].actions.find((a) => a.label === '确定')!.onTap()
+    // the platform may have taken it: the owner reads the order again
+    await until(() => c.onRefresh.mock.calls.length === 1)
+    expect(feedbackState.loading).toBeNull()
+    expect((await s.log()).map((r) => r.body)).toEqual([{ order_id: 1006 }])
+  })
+
   it('opens the after-sales form and reloads when it closes, by back too; pays through the owner', async () => {
     const onPay = vi.fn()
     const c = card({ is_order: 1 })
