@@ -1,0 +1,41 @@
+# Sourced by npm start and npm test: the set-up both need on a fresh machine.
+
+# Installs the locked dependencies when node_modules is missing or was installed from another
+# lock file; the lock file's hash stays in node_modules, so an unchanged tree installs nothing.
+qv_deps() {
+  local want
+  want=$(sha256sum package-lock.json | cut -d' ' -f1)
+  if [ -d node_modules ] && [ "$(cat node_modules/.qv-lock 2>/dev/null)" = "$want" ]; then return 0; fi
+  echo "Installing the locked dependencies (npm ci)"
+  npm ci --no-audit --no-fund || return 1
+  echo "$want" > node_modules/.qv-lock
+}
+
+# Finds Debian's Chromium for the end-to-end tests and exports CHROMIUM_PATH; as root it
+# installs the package when it is missing. A browser is never downloaded any other way.
+qv_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ] && return 0
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not a program: point it at Chromium or unset it" >&2
+    return 1
+  fi
+  local found
+  found=$(command -v chromium || true)
+  if [ -z "$found" ] && [ "$(id -u)" = 0 ]; then
+    echo "Installing Debian's chromium and fonts-noto-cjk (apt-get)"
+    local log
+    log=$(mktemp)
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk; } >"$log" 2>&1; then
+      cat "$log" >&2
+      rm -f "$log"
+      return 1
+    fi
+    rm -f "$log"
+    found=$(command -v chromium || true)
+  fi
+  if [ -z "$found" ]; then
+    echo "Chromium is missing: run 'sudo apt-get install chromium fonts-noto-cjk' (or set CHROMIUM_PATH), then run npm test again" >&2
+    return 1
+  fi
+  export CHROMIUM_PATH="$found"
+}
