@@ -1,14 +1,16 @@
 # Sourced by npm start and npm test: the set-up both need on a fresh machine.
 
-# Installs the locked dependencies when node_modules is missing or was installed from another
-# lock file; the lock file's hash stays in node_modules, so an unchanged tree installs nothing.
+# Installs the locked dependencies of a package folder (the project's by default) when its
+# node_modules is missing or was installed from another lock file; the lock file's hash stays
+# in node_modules, so an unchanged tree installs nothing. Further arguments go to npm ci.
 qv_deps() {
-  local want
-  want=$(sha256sum package-lock.json | cut -d' ' -f1)
-  if [ -d node_modules ] && [ "$(cat node_modules/.qv-lock 2>/dev/null)" = "$want" ]; then return 0; fi
-  echo "Installing the locked dependencies (npm ci)"
-  npm ci --no-audit --no-fund || return 1
-  echo "$want" > node_modules/.qv-lock
+  local dir=${1:-.} want
+  [ $# -gt 0 ] && shift
+  want=$(sha256sum "$dir/package-lock.json" | cut -d' ' -f1)
+  if [ -d "$dir/node_modules" ] && [ "$(cat "$dir/node_modules/.qv-lock" 2>/dev/null)" = "$want" ]; then return 0; fi
+  echo "Installing the locked dependencies of $dir (npm ci)"
+  npm ci --prefix "$dir" --no-audit --no-fund "$@" || return 1
+  echo "$want" > "$dir/node_modules/.qv-lock"
 }
 
 # Finds Debian's Chromium for the end-to-end tests and exports CHROMIUM_PATH; as root it

@@ -43,17 +43,17 @@ describe('set-up of a fresh machine', () => {
     writeFileSync(join(s.root, 'package-lock.json'), '{"lockfileVersion":3}')
     const first = s.run('qv_deps')
     expect(first.status).toBe(0)
-    expect(first.calls).toBe('npm ci --no-audit --no-fund\n')
-    expect(s.run('qv_deps').calls).toBe('npm ci --no-audit --no-fund\n')
+    expect(first.calls).toBe('npm ci --prefix . --no-audit --no-fund\n')
+    expect(s.run('qv_deps').calls).toBe('npm ci --prefix . --no-audit --no-fund\n')
     writeFileSync(join(s.root, 'package-lock.json'), '{"lockfileVersion":3,"changed":true}')
-    expect(s.run('qv_deps').calls).toBe('npm ci --no-audit --no-fund\n'.repeat(2))
+    expect(s.run('qv_deps').calls).toBe('npm ci --prefix . --no-audit --no-fund\n'.repeat(2))
   })
 
   it('a failed install fails and leaves no mark of a finished one', () => {
     const s = sandbox({ npm: 'mkdir -p node_modules; exit 1' })
     writeFileSync(join(s.root, 'package-lock.json'), '{}')
     expect(s.run('qv_deps').status).toBe(1)
-    expect(s.run('qv_deps').calls).toBe('npm ci --no-audit --no-fund\n'.repeat(2))
+    expect(s.run('qv_deps').calls).toBe('npm ci --prefix . --no-audit --no-fund\n'.repeat(2))
   })
 
   it('without Chromium and without root: one line naming the command, nothing installed', () => {
