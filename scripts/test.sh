@@ -20,6 +20,9 @@ step lint npx eslint . --max-warnings=0
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 # The phone build needs the platform's https host; the check builds it against a placeholder one.
 step build env VITE_API_HOST="${VITE_API_HOST:-https://api.quorvel.invalid}" npx vite build
+# CI also checks that the kept Android project is what the Capacitor command line makes of the app
+# (it fetches Node 22 and the command line once, so an everyday run leaves it out).
+if [ "${QV_ANDROID_CHECK:-}" = 1 ]; then step android bash scripts/android-check.sh; fi
 step build-test npx vite build --mode test
 # Without a fresh test build the browser tests would only report its absence.
 if [[ " ${failed[*]} " == *" build-test "* ]]; then echo "=== e2e: not run, the test build failed"; else step e2e npx playwright test; fi
