@@ -8,7 +8,7 @@ qv_deps() {
   [ $# -gt 0 ] && shift
   want=$(sha256sum "$dir/package-lock.json" | cut -d' ' -f1)
   if [ -d "$dir/node_modules" ] && [ "$(cat "$dir/node_modules/.qv-lock" 2>/dev/null)" = "$want" ]; then return 0; fi
-  echo "Installing the locked dependencies of $dir (npm ci)"
+  if [ "$dir" = . ]; then echo "Installing the locked dependencies (npm ci)"; else echo "Installing the locked dependencies of $dir (npm ci)"; fi
   npm ci --prefix "$dir" --no-audit --no-fund "$@" || return 1
   echo "$want" > "$dir/node_modules/.qv-lock"
 }
