@@ -5,9 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { phoneHostProblem } from './src/config/phoneHost'
-import { FIRST_FRAME_ID } from './src/config/firstFrame'
-import { compileHint } from './build/compileHint'
+import { phoneHostProblem } from './src/config/phoneHost.ts'
+import { FIRST_FRAME_ID } from './src/config/firstFrame.ts'
+import { compileHint } from './build/compileHint.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -109,8 +109,10 @@ export default defineConfig(({ command, mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Diagnostics stay in the app; a green run shows only those of failing tests.
+      silent: 'passed-only',
       setupFiles: ['src/unit.setup.ts'],
       // Long enough for a screen's first compile on a busy machine.
       testTimeout: 40000,

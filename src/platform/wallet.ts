@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { ExceptionCode, registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 
 /** The wallet's answer, unchanged: "resultStatus" "9000" is paid, "6001" cancelled. */
@@ -23,9 +23,22 @@ interface WalletPlugin {
   pay(options: { orderString: string; sandbox: boolean }): Promise<WalletResult>
 }
 
+/**
+ * The wallet SDK is not part of the Android project, so a phone build has no native half
+ * and Capacitor rejects the call as unimplemented: that is a payment not made, with a text
+ * that says why; the order stays unpaid and can be paid another way.
+ */
+export const NO_WALLET_MEMO = '本机暂不支持钱包支付，请选择其他支付方式'
+
 const capacitorWallet = (): Wallet => {
   const plugin = registerPlugin<WalletPlugin>('Wallet')
-  return { pay: (orderString) => plugin.pay({ orderString, sandbox: false }) }
+  return {
+    pay: (orderString) =>
+      plugin.pay({ orderString, sandbox: false }).catch((e: unknown): WalletResult => {
+        if ((e as { code?: unknown } | null)?.code === ExceptionCode.Unimplemented) return { resultStatus: '4000', memo: NO_WALLET_MEMO }
+        throw e
+      }),
+  }
 }
 
 export const PAID = '9000'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { setWallet, answeringWallet, walletFor, STAND_IN_WALLET } from '@/platform/wallet'
+import { setWallet, answeringWallet, walletFor, NO_WALLET_MEMO, STAND_IN_WALLET } from '@/platform/wallet'
 import { setLauncher, type Launcher } from '@/platform/launcher'
 import { feedbackState, resetFeedback } from './feedback'
 import { getPayType, paymentStringOf, toPay, PAY_QUESTION_DELAY_MS } from './pay'
@@ -146,6 +146,18 @@ describe('toPay in the wallet', () => {
     expect(document.querySelector('[data-testid="standin-wallet"]')).toBeNull()
     // the test build keeps its stand-in
     expect(STAND_IN_WALLET).toBe(true)
+  })
+
+  it('a phone build without the wallet plugin says so, pays nothing and lets the user pay again', async () => {
+    // Capacitor's own answer for a plugin without a native half: rejected as unimplemented.
+    setWallet(walletFor(true, false))
+    expect(await toPay('app_id=1&total_amount=1.00', 1)).toBe(false)
+    expect(toast()).toBe('本机暂不支持钱包支付，请选择其他支付方式')
+    expect(toast()).toBe(NO_WALLET_MEMO)
+    expect(logs.at(-1)).toBe('=============alipay fail=========')
+    feedbackState.toast = null
+    expect(await toPay('app_id=1&total_amount=1.00', 1)).toBe(false)
+    expect(toast()).toBe(NO_WALLET_MEMO)
   })
 
   it.each([0, 2, 7])('type %i pays nothing and shows nothing', async (type) => {

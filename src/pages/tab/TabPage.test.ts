@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { defineComponent, h, markRaw, nextTick, onMounted, ref } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
 import { setAppContext } from '@/config/appContext'
@@ -14,17 +14,18 @@ let created: Record<string, number>
 let lines: string[]
 let stateListener: ((s: AppState) => void) | undefined
 let stopped = 0
+let warnings: string[]
 
-/** A page that counts its creations and keeps a counter of its own, to see it survive. */
+/** A page that counts its creations and keeps a counter of its own, to see it survive. Raw, as the app's pages are. */
 const page = (name: string) =>
-  defineComponent({
+  markRaw(defineComponent({
     props: { kfUrl: { type: String, default: undefined } },
     setup(props) {
       const taps = ref(0)
       onMounted(() => (created[name] = (created[name] ?? 0) + 1))
       return () => h('button', { 'data-page': name, 'data-url': props.kfUrl, onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
-  })
+  }))
 const pages: TabPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
 
 beforeEach(() => {
@@ -35,6 +36,8 @@ beforeEach(() => {
   lines = []
   stopped = 0
   vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)))
+  warnings = []
+  vi.spyOn(console, 'warn').mockImplementation((l: unknown) => void warnings.push(String(l)))
   const lifecycle: AppLifecycle = {
     onBack: () => undefined,
     exit: () => undefined,
@@ -52,7 +55,11 @@ beforeEach(() => {
   appShowEvent.listeners.length = 0
   appHideEvent.listeners.length = 0
 })
-afterEach(() => setAppLifecycle(undefined))
+afterEach(() => {
+  setAppLifecycle(undefined)
+  // A page held as a reactive object would cost every render: Vue warns about it.
+  expect(warnings.filter((w) => w.startsWith('[Vue warn]'))).toEqual([])
+})
 
 function shell(args?: Record<string, unknown>) {
   return asScreen(TabPage, { pages }, args)
