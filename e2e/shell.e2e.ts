@@ -1,6 +1,6 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, logInOn, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
-import { top } from './kit'
+import { toast, top } from './kit'
 
 const MERCHANT = '13800000001'
 const TABS = ['首页', '卖货', '客服', '我的']
@@ -93,3 +93,27 @@ for (const o of OPENERS) {
     expect(errors).toEqual([])
   })
 }
+
+test('a banner naming a member screen asks a visitor to log in first, then checks the right of the new login', async ({ page, errors }) => {
+  await oneBanner(page, 'sell_orders')
+  await page.addInitScript(() => window === window.top && localStorage.setItem('appInitAgree', 'true'))
+  await page.goto('/')
+  await tapBanner(page)
+  const login = top(page, 'login')
+  await expect(login).toBeVisible()
+  await expect(toast(page)).toHaveCount(0)
+  await logInOn(login, '13800000151')
+  await expect(top(page, 'sell_orders').locator('[data-tab="0"]')).toBeAttached()
+  await expect(toast(page)).not.toHaveText('没有权限')
+
+  // Left without a login, the banner opens nothing.
+  await page.goBack()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '退出' }).click()
+  await tapBanner(page)
+  await expect(top(page, 'login')).toBeVisible()
+  await page.goBack()
+  await expect(top(page, 'tab')).toBeVisible()
+  expect(await page.evaluate(() => window.__qv!.stack())).toEqual(['tab'])
+  expect(errors).toEqual([])
+})
