@@ -2,6 +2,7 @@ import { InAppBrowser, DefaultAndroidWebViewOptions, DefaultWebViewOptions } fro
 import type { PluginListenerHandle } from '@capacitor/core'
 import { addressWithoutQuery, withoutQueryOf } from '@/config/address'
 import { isNative } from './native'
+import { LINK_SCRIPT } from './frameLinks'
 
 /** What a web page reports each time a document has finished loading. */
 export interface PageLoaded {
@@ -79,19 +80,6 @@ const capacitorHost = (): WebPageHost => ({
   },
 })
 
-/**
- * Sent by every framed document: links are followed by the app, so the page
- * keeps its history and title here while the frame itself stays without an origin.
- */
-const LINK_SCRIPT = `document.addEventListener('click', function (e) {
-  var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-  if (!a || e.defaultPrevented || (a.target && a.target !== '_self')) return;
-  var here = document.baseURI.split('#')[0];
-  if (a.href.split('#')[0] === here && a.href.indexOf('#') >= 0) return;
-  if (!/^https?:/i.test(a.href)) return;
-  e.preventDefault();
-  parent.postMessage({ qvFollow: a.href }, '*');
-});`
 
 /**
  * The fetched document, prepared for a frame: its title, and its text with base and link script.
