@@ -28,7 +28,8 @@ function argsOf(name: string, required: string[] = []): Record<string, unknown> 
 
 /** Critical and serious findings of axe-core on what the page shows now; the design's own colours are kept, so contrast is left out. */
 async function findings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Run by the test driver, not as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe
     const r = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } })

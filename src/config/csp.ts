@@ -36,7 +36,8 @@ export function contentSecurityPolicy(h: PolicyHosts): string {
     // Pictures are named by the API's replies, as paths on its host; small assets are inlined.
     ['img-src', ["'self'", 'data:', 'blob:', ...api]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...api, ...(h.frames ? page : [])]],
+    // Picked pictures are read back from their own blob addresses.
+    ['connect-src', ["'self'", 'blob:', ...api, ...(h.frames ? page : [])]],
     ['frame-src', h.frames ? ["'self'", ...api, ...page] : ["'none'"]],
     ['object-src', ["'none'"]],
     // A framed document's base names its own address.
