@@ -117,7 +117,7 @@ describe('request headers and bodies', () => {
   it('names an address in its console lines without the query', async () => {
     await httpClient.post('api/userInfo?token=tok-secret-1').catch(() => undefined)
     await httpClient.post('http://127.0.0.1:9/api/x?token=tok-secret-1').catch(() => undefined)
-    expect(lines.filter((l) => l.includes('tok-secret-1'))).toEqual([])
+    expect(lines.filter((l) => l.includes('tok-secret-1')), lines.join('\n')).toEqual([])
     expect(lines).toContain(`==================${s.url}/api/userInfo  request===================`)
     expect(lines.some((l) => l.startsWith('--------http://127.0.0.1:9/api/x  err--'))).toBe(true)
   })
