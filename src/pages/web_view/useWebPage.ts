@@ -88,5 +88,5 @@ export function useWebPage(props: { url?: string; active: boolean }, view: Ref<H
     session?.close()
   })
 
-  return { host, title, url, shownUrl, browserClosed, open }
+  return { host, title, shownUrl, browserClosed, open }
 }
