@@ -5,9 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { phoneHostProblem } from './src/config/phoneHost.ts'
 import { FIRST_FRAME_ID } from './src/config/firstFrame.ts'
 import { compileHint } from './build/compileHint.ts'
+import { contentSecurityPolicy } from './src/config/csp.ts'
+import { LINK_SCRIPT } from './src/platform/frameLinks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -67,6 +70,40 @@ function noFrameUnderNamedScreen(): Plugin {
   }
 }
 
+/**
+ * Every build's page carries its Content-Security-Policy, first in its head after the charset: the
+ * inline scripts of the finished page (and, where remote pages are framed, the link script that each
+ * framed document gets) are allowed by their hashes, nothing else inline.
+ */
+function contentSecurityPolicyMeta(hosts: { apiHost?: string; pageHost?: string }, frames: boolean): Plugin {
+  const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64')
+  return {
+    name: 'qv-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).filter((t) => t !== '')
+        const policy = contentSecurityPolicy({ ...hosts, frames, scriptHashes: [...inline, ...(frames ? [LINK_SCRIPT] : [])].map(sha256) })
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        if (!/<meta charset[^>]*>/i.test(html)) throw new Error('index.html needs its charset meta for the policy to follow')
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+      },
+    },
+  }
+}
+
+/** The icon font is inlined in the kit's sheet; its fallback on a third-party host goes, so nothing is asked of that host. */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'qv-inline-icon-font-only',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   // The production build is the phone's: it refuses to build without the platform's https host.
   if (command === 'build' && mode === 'production') {
@@ -75,6 +112,7 @@ export default defineConfig(({ command, mode }) => {
   }
   // The phone's builds (the real one and the benchmark's) always open the start-up page first.
   const phone = command === 'build' && mode !== 'test'
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
   const src = (path: string) => fileURLToPath(new URL('./src' + path, import.meta.url))
   return {
     base: './',
@@ -90,11 +128,14 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       // Vant components and their styles are pulled in per use, never the whole kit.
       Components({ resolvers: [VantResolver()], dts: false }),
+      inlineIconFontOnly(),
       // Every first screen calls the platform; the phone build always starts at the start-up page,
       // while the test build's address may name another screen. The phone's start-up page is in the entry.
       preloadFirstScreen(['/src/serves/http.ts']),
       compileHint(),
       ...(phone ? [] : [noFrameUnderNamedScreen()]),
+      // The phone opens remote pages in a separate browser; the browser builds frame them.
+      contentSecurityPolicyMeta({ apiHost: env.VITE_API_HOST, pageHost: env.VITE_PAGE_HOST }, !phone),
     ],
     resolve: {
       alias: [

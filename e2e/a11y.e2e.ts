@@ -28,7 +28,8 @@ function argsOf(name: string, required: string[] = []): Record<string, unknown> 
 
 /** Critical and serious findings of axe-core on what the page shows now; the design's own colours are kept, so contrast is left out. */
 async function findings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Run by the test driver, not as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe
     const r = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } })
@@ -91,4 +92,22 @@ test('accessibility: a confirm dialog over a screen', async ({ page, openRoute }
   await page.evaluate(() => void window.__qv!.feedback.showConfirm('是否删除此图片？', { content: '删除后不可恢复' }))
   await expect(page.getByText('是否删除此图片？')).toBeVisible()
   expect(await findings(page)).toEqual([])
+})
+
+test('the full-screen image preview: named, its pictures described, a visible close control that closes it', async ({ page, openRoute }) => {
+  await openRoute('goods_detail', { args: { goods_id: 3 } })
+  const pics = page.locator('.qv-screen[data-route="goods_detail"]').getByTestId('detail-pics')
+  await expect(pics.locator('img')).toHaveCount(3)
+  await pics.locator('.qv-image').nth(1).click()
+  const preview = page.getByTestId('image-preview')
+  await expect(preview).toHaveAttribute('data-start', '1')
+  await page.waitForTimeout(400)
+  expect(await findings(page)).toEqual([])
+  await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible()
+  await expect(preview.getByRole('img', { name: '第 2 张，共 3 张' })).toBeInViewport()
+  const close = page.getByRole('button', { name: '关闭预览' })
+  await expect(close).toBeInViewport()
+  await close.click()
+  await expect(preview).toHaveCount(0)
+  expect(await page.evaluate(() => window.__qv!.stack())).toEqual(['(unnamed)', 'goods_detail'])
 })

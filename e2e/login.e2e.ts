@@ -131,3 +131,33 @@ test('a login screen whose own request meets 101 stays the only login screen', a
   await expect(screen(page)).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('the agreement box and "获取验证码" take taps on at least 24 × 24 px, and look as they did', async ({ page, openRoute }) => {
+  await openRoute('login')
+  const s = screen(page)
+  const box = s.getByTestId('agree-box')
+  const getCode = s.getByTestId('get-code')
+  await expect(getCode).toHaveText('获取验证码')
+  const drawn = async (l: typeof box) => (await l.boundingBox())!
+  const b = await drawn(box)
+  const c = await drawn(getCode)
+  // The drawn sizes stay: a 14-px box and a 20-px high text button.
+  expect([Math.round(b.width), Math.round(b.height)]).toEqual([14, 14])
+  expect(Math.round(c.height)).toBe(20)
+  // What a tap 12 px from each control's centre lands on.
+  const hits = (l: typeof box, r: { x: number; y: number; width: number; height: number }) =>
+    l.evaluate((el, r) => {
+      const cx = r.x + r.width / 2
+      const cy = r.y + r.height / 2
+      const at = [[cx, cy - 11.5], [cx, cy + 11.5], [Math.min(r.x + 1, cx - 11.5), cy], [Math.max(r.x + r.width - 1, cx + 11.5), cy]]
+      return at.map(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+    }, r)
+  expect(await hits(box, b)).toEqual([true, true, true, true])
+  expect(await hits(getCode, c)).toEqual([true, true, true, true])
+
+  // A tap just above the drawn box ticks it; just below "获取验证码" asks for the number.
+  await page.touchscreen.tap(b.x + b.width / 2, b.y - 4)
+  await expect(box).toHaveAttribute('aria-checked', 'true')
+  await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height + 4)
+  await expect(toast(page)).toHaveText('请输入正确的手机号')
+})

@@ -40,7 +40,8 @@ test('the user centre\'s header opens the settings; the saved nickname and avata
   await page.goBack()
   await expect(top(page).getByTestId('user-name')).toHaveText('华强北小郑')
   const path = ((await standIn.log()).find((r) => r.path === 'api/userEdit')!.body as { avatarUrl: string }).avatarUrl
-  expect(path).toMatch(/^\/uploads\/[a-f0-9]{24}\.jpg$/)
+  // The picked PNG went up as a PNG.
+  expect(path).toMatch(/^\/uploads\/[a-f0-9]{24}\.png$/)
   await expect(top(page).getByTestId('user-section').locator(`img[src="${standIn.url}${path}"]`)).toHaveCount(1)
   expect(errors).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from './fixtures'
-import { drawn, toast, top } from './kit'
+import { drawn, storedUploads, toast, top } from './kit'
 
 const PHONE = '13800000162'
 const record = JSON.parse(readFileSync(new URL('../server/fixtures/accounts.json', import.meta.url), 'utf8')).find(
@@ -21,11 +21,13 @@ async function openSettings(page: Page, openRoute: (r: string, o?: { loginAs?: s
   await expect(field(page, 'settings-nickname')).toHaveValue('改名前')
 }
 
-async function pickAvatar(page: Page) {
+async function pickAvatar(page: Page): Promise<Buffer> {
   await top(page).getByTestId('settings-avatar').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选取').click()
-  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: await drawn(page, 300, 300, '#3060c0') })
+  const buffer = await drawn(page, 300, 300, '#3060c0')
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer })
+  return buffer
 }
 
 /** The profile as the platform holds it. */
@@ -42,12 +44,25 @@ test('a new nickname and avatar are saved by "确认修改", trimmed, and the fo
   await expect(field(page, 'settings-zfb')).toHaveAttribute('placeholder', '请输入支付宝账号')
   await expect(top(page).getByTestId('settings-avatar').locator('img')).toHaveCount(0)
 
-  await pickAvatar(page)
+  // What the app hands to the request: each form part's field, file name, type and size.
+  await page.evaluate(() => {
+    const send = XMLHttpRequest.prototype.send
+    const w = window as unknown as { sentParts: unknown[] }
+    w.sentParts = []
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) for (const [k, v] of body.entries()) w.sentParts.push(v instanceof File ? [k, v.name, v.type, v.size] : [k, v])
+      return send.call(this, body)
+    }
+  })
+  const uploads = storedUploads(standIn)
+  const picked = await pickAvatar(page)
   const avatar = top(page).getByTestId('settings-avatar').locator('img')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${standIn.url}/uploads/[a-f0-9]{24}\\.jpg$`))
-  // The upload is the compressed JPEG (the PNG was re-encoded), and the profile has not changed yet.
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${standIn.url}/uploads/[a-f0-9]{24}\\.png$`))
+  // The upload is the picked PNG as it was: its bytes, type and file name; the profile has not changed yet.
   const upload = (await standIn.log()).find((r) => r.path === 'console/uploadImage')!
   expect(upload.headers.contentType).toMatch(/^multipart\/form-data/)
+  expect(await page.evaluate(() => (window as unknown as { sentParts: unknown[] }).sentParts)).toEqual([['iFile', 'IMG_0001.png', 'image/png', picked.length]])
+  expect(uploads().map((f) => readFileSync(f).equals(picked))).toEqual([true])
   expect(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300)
   expect((await platformRecord(standIn)).avatarUrl).toBe('')
 
@@ -99,7 +114,7 @@ test('a refused save keeps what was typed; an avatar picked but not saved leaves
   expect((await platformRecord(standIn)).avatarUrl).toBe('')
 })
 
-test('the upload drops the picture\'s location data', async ({ page, openRoute, standIn }) => {
+test('a camera JPEG goes up as it was picked, its Exif block included', async ({ page, openRoute, standIn }) => {
   await openSettings(page, openRoute)
   // A JPEG carrying an Exif block with a GPS tag, as a phone camera writes it.
   const jpeg = Buffer.from(await page.evaluate(async () => {
@@ -121,6 +136,5 @@ test('the upload drops the picture\'s location data', async ({ page, openRoute, 
   const avatar = top(page).getByTestId('settings-avatar').locator('img')
   await expect(avatar).toHaveCount(1)
   const stored = readFileSync(join(standIn.running.ctx.settings.uploadDir, new URL((await avatar.getAttribute('src'))!).pathname.split('/').pop()!))
-  expect(stored.includes(Buffer.from('GPSDATA'))).toBe(false)
-  expect(stored.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false)
+  expect(stored.equals(withGps)).toBe(true)
 })

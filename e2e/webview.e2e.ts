@@ -72,3 +72,16 @@ test('a page that fails to load shows what the platform answered and writes the 
   await expect.poll(() => lines.some((l) => l.startsWith('HTTP 404') && l.endsWith('/no-such-page'))).toBe(true)
   expect(lines.filter((l) => l === '234' || l === '23444')).toEqual(['234', '23444'])
 })
+
+test('a page the app cannot fetch is framed by its address, with the query kept out of the markup and the console', async ({ page, openRoute, standIn }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  // The app's own fetch fails (as for a host without CORS); the frame's navigation goes through.
+  await page.route('**/kf/chat?**', (route) => (route.request().resourceType() === 'document' ? route.fallback() : route.abort()))
+  await openRoute('web_view', { args: { url: standIn.url + '/kf/chat?kf=secret-value-42' } })
+  await expect(frame(page).getByText('您好，游客，Quorvel 客服为您服务。')).toBeVisible()
+  await expect(title(page)).toHaveText('')
+  expect(await webScreen(page).locator('iframe').evaluate((f) => [...f.attributes].map((a) => a.value).join(' '))).not.toContain('secret-value-42')
+  await expect.poll(() => lines.some((l) => l.includes(standIn.url + '/kf/chat'))).toBe(true)
+  expect(lines.filter((l) => l.includes('secret-value-42'))).toEqual([])
+})

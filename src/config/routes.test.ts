@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOpenableFromOutside, routes } from './routes'
+import { isOpenableFromOutside, routeGate, routes } from './routes'
 
 describe('the route table', () => {
   it('holds the 34 screens in their order, each once', () => {
@@ -24,5 +24,16 @@ describe('the route table', () => {
     [3, false],
   ])('%s may be opened by a server-sent name: %s', (name, want) => {
     expect(isOpenableFromOutside(name)).toBe(want)
+  })
+
+  // Every entry of the table, with what it needs when opened by a name from outside.
+  const GATED: Record<string, 'login' | 'check' | 'stock'> = {
+    orders: 'login', shopping_cart: 'login', deposit: 'login', address: 'login', settled: 'login',
+    bid_history: 'login', user_settings: 'login',
+    sell_orders: 'check', goods_manage: 'check', orders_manage: 'check', fee_settlement: 'check',
+    sku_query: 'stock', sku_query_timeline: 'stock',
+  }
+  it.each(routes.map((r) => [r.name, GATED[r.name]]))('%s opened from outside needs %s', (name, want) => {
+    expect(routeGate(name)).toBe(want)
   })
 })

@@ -48,6 +48,33 @@ export function findRoute(name: string): RouteEntry | undefined {
   return routes.find((r) => r.name === name)
 }
 
+/** What a screen needs before it opens by a name from outside: the login, or the login and then a right. */
+export type RouteGate = 'login' | 'check' | 'stock'
+
+/**
+ * The member screens: those the user centre opens behind the login gate or a
+ * right ("check": goods and order management and the merchant lists; "stock":
+ * the stock query), and the cart and the settings, which are a member's own.
+ * A screen not named here opens for anyone.
+ */
+const GATES: Partial<Record<string, RouteGate>> = {
+  orders: 'login',
+  sell_orders: 'check',
+  shopping_cart: 'login',
+  deposit: 'login',
+  address: 'login',
+  settled: 'login',
+  sku_query: 'stock',
+  sku_query_timeline: 'stock',
+  goods_manage: 'check',
+  orders_manage: 'check',
+  bid_history: 'login',
+  fee_settlement: 'check',
+  user_settings: 'login',
+}
+
+export const routeGate = (name: string): RouteGate | undefined => GATES[name]
+
 /** The start-up page and the tab shell: opened by the app itself only, never a second time from outside. */
 const SHELL_ROUTES = ['prepage', 'tab']
 

@@ -1,6 +1,8 @@
 import { InAppBrowser, DefaultAndroidWebViewOptions, DefaultWebViewOptions } from '@capacitor/inappbrowser'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { addressWithoutQuery, withoutQueryOf } from '@/config/address'
 import { isNative } from './native'
+import { LINK_SCRIPT } from './frameLinks'
 
 /** What a web page reports each time a document has finished loading. */
 export interface PageLoaded {
@@ -65,7 +67,8 @@ const capacitorHost = (): WebPageHost => ({
         },
       })
     }
-    start().catch((e: unknown) => events.error(String(e)))
+    // The address may carry the member's token: the error names it without its query.
+    start().catch((e: unknown) => events.error(withoutQueryOf(String(e), url)))
     return {
       goBack: () => {},
       close() {
@@ -77,25 +80,15 @@ const capacitorHost = (): WebPageHost => ({
   },
 })
 
-/**
- * Sent by every framed document: links are followed by the app, so the page
- * keeps its history and title here while the frame itself stays without an origin.
- */
-const LINK_SCRIPT = `document.addEventListener('click', function (e) {
-  var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-  if (!a || e.defaultPrevented || (a.target && a.target !== '_self')) return;
-  var here = document.baseURI.split('#')[0];
-  if (a.href.split('#')[0] === here && a.href.indexOf('#') >= 0) return;
-  if (!/^https?:/i.test(a.href)) return;
-  e.preventDefault();
-  parent.postMessage({ qvFollow: a.href }, '*');
-});`
 
-/** The fetched document, prepared for a frame: its title, and its text with base and link script. */
+/**
+ * The fetched document, prepared for a frame: its title, and its text with base and link script.
+ * The base has no query (relative links resolve the same), so a token in it stays out of the markup.
+ */
 function framed(html: string, url: string): { title: string; srcdoc: string } {
   const doc = new DOMParser().parseFromString(html, 'text/html')
   const base = doc.createElement('base')
-  base.href = url
+  base.href = addressWithoutQuery(url)
   doc.head.prepend(base)
   const script = doc.createElement('script')
   script.textContent = LINK_SCRIPT
@@ -136,10 +129,10 @@ const webHost = (): WebPageHost => ({
       let prepared: { title: string; srcdoc: string } | undefined
       try {
         const res = await fetch(address, { credentials: 'omit', redirect: 'follow' })
-        if (!res.ok) events.error(`HTTP ${res.status} ${res.statusText} ${address}`)
+        if (!res.ok) events.error(`HTTP ${res.status} ${res.statusText} ${addressWithoutQuery(address)}`)
         prepared = framed(await res.text(), res.url || address)
       } catch (e) {
-        events.error(`${String(e)} ${address}`)
+        events.error(withoutQueryOf(`${String(e)} ${address}`, address))
       }
       if (closed || mine !== generation) return
       const f = document.createElement('iframe')
@@ -149,17 +142,22 @@ const webHost = (): WebPageHost => ({
       let sandbox = 'allow-scripts allow-forms'
       if (prepared) {
         f.srcdoc = prepared.srcdoc
-      } else {
-        if (new URL(address).origin !== location.origin) sandbox += ' allow-same-origin'
-        f.src = address
+      } else if (new URL(address).origin !== location.origin) {
+        sandbox += ' allow-same-origin'
       }
       f.setAttribute('sandbox', sandbox)
       const title = prepared?.title ?? ''
-      f.addEventListener('load', () => events.loaded({ title, canGoBack: back.length > 0 }), { once: true })
+      const loaded = () => f.addEventListener('load', () => events.loaded({ title, canGoBack: back.length > 0 }), { once: true })
+      if (prepared) loaded()
       // A fresh frame for every document: the browser's own history stays the app's.
       frame?.remove()
       frame = f
       view.appendChild(f)
+      if (!prepared) {
+        // Framed by address, but not through "src": a token in the address stays out of the markup.
+        loaded()
+        f.contentWindow?.location.replace(address)
+      }
     }
 
     void show(url)

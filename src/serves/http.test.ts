@@ -114,6 +114,14 @@ describe('request headers and bodies', () => {
     expect(lines).toContain(`==========${s.url}/api/userInfo res  [200]===========`)
   })
 
+  it('names an address in its console lines without the query', async () => {
+    await httpClient.post('api/userInfo?token=tok-secret-1').catch(() => undefined)
+    await httpClient.post('http://127.0.0.1:9/api/x?token=tok-secret-1').catch(() => undefined)
+    expect(lines.filter((l) => l.includes('tok-secret-1')), lines.join('\n')).toEqual([])
+    expect(lines).toContain(`==================${s.url}/api/userInfo  request===================`)
+    expect(lines.some((l) => l.startsWith('--------http://127.0.0.1:9/api/x  err--'))).toBe(true)
+  })
+
   it('sends FormData as multipart with its own boundary', async () => {
     const form = new FormData()
     form.append('iFile', new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg')

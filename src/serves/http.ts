@@ -15,6 +15,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
+import { addressWithoutQuery } from '@/config/address'
 import { apiHost, CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from '@/config/config'
 import { stackNames } from '@/config/navigator'
 import { isPlainObject } from '@/config/args'
@@ -116,7 +117,7 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
   }
   // axios replaces config.data by its encoding; the re-send needs the original.
   config.firstBody = config.data
-  console.log('==================' + fullUrl(config) + '  request===================')
+  console.log('==================' + addressWithoutQuery(fullUrl(config)) + '  request===================')
   return config
 }
 
@@ -148,7 +149,7 @@ async function refreshAndResend(res: AxiosResponse): Promise<AxiosResponse> {
 }
 
 async function onReply(res: AxiosResponse, name: ClientName): Promise<AxiosResponse> {
-  console.log('==========' + finalUrl(res) + ' res  [' + res.status + ']===========')
+  console.log('==========' + addressWithoutQuery(finalUrl(res)) + ' res  [' + res.status + ']===========')
   const body: unknown = res.data
   if (!isPlainObject(body)) {
     safely(hideLoading)
@@ -207,7 +208,7 @@ export function failureText(e: unknown): string | undefined {
 
 async function onError(e: unknown): Promise<never> {
   const err = e as Partial<AxiosError> | undefined
-  const url = err?.config ? fullUrl(err.config) : ''
+  const url = err?.config ? addressWithoutQuery(fullUrl(err.config)) : ''
   const status = err?.response?.status ?? ''
   const statusText = err?.response?.statusText ?? ''
   console.log('----req err----')

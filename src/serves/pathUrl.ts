@@ -1,5 +1,6 @@
 import { pushNamed } from '@/config/navigator'
-import { isOpenableFromOutside } from '@/config/routes'
+import { isOpenableFromOutside, routeGate } from '@/config/routes'
+import { afterLogin, LoginCancelError, screenRightGranted, userIsCheck, userIsStock } from './session'
 
 /** What a server-sent "path_url" may open. */
 export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
@@ -25,11 +26,36 @@ export function pathUrlTarget(pathUrl: unknown): PathUrlTarget {
   return { kind: 'none' }
 }
 
+const RIGHTS = { check: userIsCheck, stock: userIsStock }
+
+/** Nothing on screen to close: a refused right only tells the user. */
+const noScreen = { isOnStack: () => true, close: () => undefined }
+
+/**
+ * Opens a screen named from outside (a banner, the start-up picture): a member
+ * screen first passes the login gate, then its right ("没有权限" otherwise);
+ * a cancelled login opens nothing.
+ */
+export async function openRouteFromOutside(name: string): Promise<void> {
+  if (!isOpenableFromOutside(name)) return
+  const gate = routeGate(name)
+  if (gate) {
+    try {
+      await afterLogin()
+    } catch (e) {
+      if (e instanceof LoginCancelError) return
+      throw e
+    }
+    if (gate !== 'login' && !(await screenRightGranted(noScreen, RIGHTS[gate]))) return
+  }
+  void pushNamed(name)
+}
+
 /** Opens what a "path_url" names; false when it names nothing the app opens. */
 export function openPathUrl(pathUrl: unknown): boolean {
   const t = pathUrlTarget(pathUrl)
   if (t.kind === 'route') {
-    void pushNamed(t.name)
+    void openRouteFromOutside(t.name)
     return true
   }
   if (t.kind === 'web') {

@@ -25,8 +25,16 @@ export async function uploadPicture(file: File): Promise<string | undefined> {
     showToast(UPLOAD_FAILED)
     return undefined
   }
+  return postPicture(jpeg, file.name || compressedName())
+}
+
+/**
+ * Uploads a picture as it is given, as "iFile" under `name`. Gives the stored
+ * path, or none after telling the user why not.
+ */
+export async function postPicture(picture: Blob, name: string): Promise<string | undefined> {
   const form = new FormData()
-  form.append('iFile', jpeg, file.name || compressedName())
+  form.append('iFile', picture, name)
   const body = await replyBehindLoading(() => httpClient.post(UPLOAD_PATH, form), '上传中')
   if (!body) return undefined
   if (body.code !== 1) {

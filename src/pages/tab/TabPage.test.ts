@@ -6,6 +6,9 @@ import { setAppContext } from '@/config/appContext'
 import { setAppLifecycle, type AppLifecycle, type AppState } from '@/platform/app'
 import { usePrivateShowProvider } from '@/provider/privateShow'
 import { appHideEvent, appShowEvent } from '@/serves/events'
+import { useTabShown } from '@/components/tab_pages/tabShown'
+import { pushNamed, stack } from '@/config/navigator'
+import { routes } from '@/config/routes'
 import TabPage from './TabPage.vue'
 import type { TabPages } from './tabs'
 
@@ -22,8 +25,9 @@ const page = (name: string) =>
     props: { kfUrl: { type: String, default: undefined } },
     setup(props) {
       const taps = ref(0)
+      const shown = useTabShown()
       onMounted(() => (created[name] = (created[name] ?? 0) + 1))
-      return () => h('button', { 'data-page': name, 'data-url': props.kfUrl, onClick: () => taps.value++ }, `${name}:${taps.value}`)
+      return () => h('button', { 'data-page': name, 'data-url': props.kfUrl, 'data-shown': String(shown.value), onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
   }))
 const pages: TabPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
@@ -128,6 +132,29 @@ describe('pages made on first choice and kept', () => {
     await nextTick()
     expect(current(w)).toBe(label)
     expect(created).toEqual(made)
+  })
+})
+
+describe('what each page is told of its showing', () => {
+  it('only the current tab\'s page is on screen, and none while a screen covers the shell', async () => {
+    const cover = { name: 't_cover', load: async () => ({ render: () => h('div') }) }
+    routes.push(cover)
+    try {
+      const w = shell()
+      const shownOf = () => Object.fromEntries(w.findAll('[data-page]').map((p) => [p.attributes('data-page'), p.attributes('data-shown')]))
+      await nextTick()
+      const tab = (label: string) => w.findAll('[role="tab"]').find((t) => t.text() === label)!
+      await tab('我的').trigger('click')
+      expect(shownOf()).toEqual({ home: 'false', user: 'true' })
+      void pushNamed('t_cover')
+      await nextTick()
+      expect(shownOf()).toEqual({ home: 'false', user: 'false' })
+      stack.pop()
+      await nextTick()
+      expect(shownOf()).toEqual({ home: 'false', user: 'true' })
+    } finally {
+      routes.splice(routes.indexOf(cover), 1)
+    }
   })
 })
 

@@ -105,6 +105,18 @@ describe('UserCenterPage logged out', () => {
 })
 
 describe('UserCenterPage logged in', () => {
+  it.each([
+    ['abcde', '点击登录'],
+    ['abcdef', '退出'],
+  ])('with the token "%s" the header shows %s, as the login gate counts', async (token, shown) => {
+    await useUserInfoProvider(pinia).setToken(token, 'r')
+    await useUserInfoProvider(pinia).setUserInfo({ nickName: '阿明', phone: '13800000002' })
+    await openCentre()
+    const section = centre().querySelector('[data-testid="user-section"]')!
+    expect(section.textContent).toContain(shown)
+    expect(!!section.querySelector('[data-testid="user-name"]')).toBe(shown === '退出')
+  })
+
   it('shows "--" for an empty nickname, no phone line, and the avatar from the platform', async () => {
     await logIn(s, pinia, '13800000131')
     await useUserInfoProvider(pinia).setUserInfo({ nickName: '', phone: '', avatarUrl: '/images/goods/7.svg' })

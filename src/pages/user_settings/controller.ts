@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { UserApi } from '@/api/user'
 import { getAppContext } from '@/config/appContext'
-import { uploadPicture } from '@/components/custom_upload/upload'
+import { postPicture } from '@/components/custom_upload/upload'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { showErrorToast, showSuccessToast } from '@/serves/feedback'
 import { getImage, type ScreenLike } from '@/serves/image'
@@ -37,7 +37,7 @@ export class UserSettingsController {
     this.avatarPath.value = text(info.avatarUrl)
   }
 
-  /** Picks a picture and uploads it compressed: upright, without its metadata (location included). */
+  /** Picks a picture and uploads it as picked: its own bytes, type and file name. */
   async handleAvatarTap(screen: ScreenLike): Promise<void> {
     closeKeyboard()
     if (this.uploading) return
@@ -46,7 +46,7 @@ export class UserSettingsController {
     this.uploading = true
     let path: string | undefined
     try {
-      path = await uploadPicture(file)
+      path = await postPicture(file, file.name)
     } catch {
       // no reply: the client has told the user, the avatar stays
     } finally {

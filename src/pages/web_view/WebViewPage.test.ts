@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { TabShown } from '@/components/tab_pages/tabShown'
 import { setAppContext } from '@/config/appContext'
 import { handleBack } from '@/config/back'
 import { resetToComponent, stack, stackNames } from '@/config/navigator'
@@ -147,5 +148,36 @@ describe('KfPage', () => {
     await user.setUserInfo({ nickName: 'x' })
     await flushPromises()
     expect(rec.opened.map((o) => o.url)).toEqual(['https://kf.example/chat?lang=zh&kf=tok-123456', 'https://kf.example/chat?lang=zh&kf=tok-123456'])
+  })
+
+  it('on the phone opens its browser only while the tab is on screen, with the address of that moment', async () => {
+    rec = recordingHost(false)
+    setWebPageHost(rec.host)
+    const shown = ref(false)
+    const Tab = defineComponent({ render: () => h(TabShown, { shown: shown.value }, () => h(KfPage, { kfUrl: 'https://kf.example/chat' })) })
+    mount(Tab, { global: { plugins: [pinia] } })
+    await flushPromises()
+    // Login, token refresh, record reload, logout and a new login while another tab is shown.
+    const user = useUserInfoProvider(pinia)
+    await user.setToken('tok-123456', 'ref')
+    await user.setToken('tok-654321', 'ref2')
+    await user.setUserInfo({ nickName: 'x' })
+    await user.setToken(undefined)
+    await user.setToken('tok-777777', 'ref3')
+    await flushPromises()
+    expect(rec.opened).toEqual([])
+    shown.value = true
+    await flushPromises()
+    expect(rec.opened.map((o) => o.url)).toEqual(['https://kf.example/chat?kf=tok-777777'])
+    // Shown, a change loads the page anew at once; hidden again, nothing opens.
+    await user.setUserInfo({ nickName: 'y' })
+    await flushPromises()
+    shown.value = false
+    await user.setToken(undefined)
+    await flushPromises()
+    expect(rec.opened.map((o) => [o.url, o.closed])).toEqual([
+      ['https://kf.example/chat?kf=tok-777777', true],
+      ['https://kf.example/chat?kf=tok-777777', true],
+    ])
   })
 })
