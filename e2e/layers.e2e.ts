@@ -63,18 +63,31 @@ test('a pull-down shows its finished mark for 300 ms before the header closes', 
   const list = page.locator('.qv-screen[data-route="orders"] [data-tab-type="0"]')
   await expect(list.getByTestId('order-card').first()).toBeVisible()
   const before = (await standIn.log()).filter((r) => r.path === 'api/userOrder').length
+  // The page itself notes, frame by frame, when the mark is drawn and when it goes, so a busy test
+  // runner's polling does not shorten what is measured.
+  const held = list.evaluate(
+    (root) =>
+      new Promise<number>((resolve) => {
+        let shown = 0
+        const look = () => {
+          const mark = root.querySelector<HTMLElement>('[data-testid="refresh-done"]')
+          const visible = !!mark && mark.checkVisibility()
+          if (visible && !shown) shown = performance.now()
+          if (!visible && shown) return resolve(performance.now() - shown)
+          requestAnimationFrame(look)
+        }
+        look()
+      }),
+  )
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
   await touch('touchStart', 250)
   for (let y = 260; y <= 450; y += 10) await touch('touchMove', y)
   await touch('touchEnd', 450)
-  const done = list.getByTestId('refresh-done')
-  await expect(done).toBeVisible()
-  const shown = Date.now()
-  await expect(done).toBeHidden()
-  const held = Date.now() - shown
-  expect(held).toBeGreaterThan(150)
-  expect(held).toBeLessThan(1000)
+  await expect(list.getByTestId('refresh-done')).toBeVisible()
+  await expect(list.getByTestId('refresh-done')).toBeHidden()
+  expect(await held).toBeGreaterThan(250)
+  expect(await held).toBeLessThan(1000)
   expect((await standIn.log()).filter((r) => r.path === 'api/userOrder').length).toBe(before + 1)
 })
