@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
 import { feedbackState, resetFeedback } from '@/serves/feedback'
-import { usePagedList } from './pagedList'
+import { listWindow, usePagedList } from './pagedList'
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function fakeFetch() {
@@ -201,5 +201,37 @@ describe('usePagedList with its own success codes and end', () => {
     f.calls[0].answer(reply)
     await done
     expect([list.rows.value, list.finished.value, feedbackState.toast?.text ?? null]).toEqual([rows, finished, toast])
+  })
+})
+
+describe('listWindow: the pages of a long list that are drawn', () => {
+  const pages = (n: number, h = 1000) => Array.from({ length: n }, () => h)
+  // [name, heights, viewTop, viewHeight, overscan, start, end, above, below]
+  it.each([
+    ['no pages: nothing drawn, no space', [], 0, 700, 1, 0, 0, 0, 0],
+    ['one page: always drawn', [1000], 5000, 700, 1, 0, 1, 0, 0],
+    ['at the top: the first page and one more', pages(250), 0, 700, 1, 0, 2, 0, 248_000],
+    ['in the middle: the page in view and one each side', pages(250), 100_200, 700, 1, 99, 102, 99_000, 148_000],
+    ['a viewport across a page edge draws both pages', pages(250), 100_600, 700, 1, 99, 103, 99_000, 147_000],
+    ['at the end: the last pages, no space below', pages(250), 249_300, 700, 1, 248, 250, 248_000, 0],
+    ['two pages of a short list are both drawn from either end', pages(2), 1300, 700, 1, 0, 2, 0, 0],
+    ['rows of different heights: pages counted by their own heights', [300, 2500, 400, 400, 3000, 800], 3300, 500, 1, 2, 6, 2800, 0],
+    ['pages never drawn count with the mean of the measured', [1000, 3000, undefined, undefined, undefined], 2000, 700, 0, 1, 2, 1000, 6000],
+    ['nothing measured yet: every page is drawn (then measured)', [undefined, undefined, undefined], 0, 700, 1, 0, 3, 0, 0],
+    ['above the list (a header in view): the first pages', pages(10), -400, 700, 1, 0, 2, 0, 8000],
+    ['past the end (a short last page): the last pages', pages(10), 20_000, 700, 1, 8, 10, 8000, 0],
+  ] as const)('%s', (_name, heights, viewTop, viewHeight, overscan, start, end, above, below) => {
+    expect(listWindow([...heights], viewTop, viewHeight, overscan)).toEqual({ start, end, above, below })
+  })
+
+  it('keeps the whole height of the list: space above + drawn pages + space below', () => {
+    const heights = Array.from({ length: 250 }, (_, i) => 2000 + ((i * 37) % 900))
+    const total = heights.reduce((a, b) => a + b, 0)
+    for (const top of [0, 12_345, 300_000, total - 700]) {
+      const w = listWindow(heights, top, 700, 1)
+      const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
+      expect(w.above + drawn + w.below).toBe(total)
+      expect(w.end - w.start).toBeLessThanOrEqual(4)
+    }
   })
 })
