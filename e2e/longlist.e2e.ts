@@ -13,12 +13,14 @@ const toEnd = (page: Page) =>
   })
 
 /** Scrolls to the end until `pages` pages of the goods list have been asked for and drawn. */
-async function loadPages(page: Page, pages: number) {
+async function loadPages(page: Page, asked: () => Promise<number>, pages: number) {
+  const loading = top(page, 'goods').getByText('加载中')
   for (let n = 2; n <= pages; n++) {
     await expect(async () => {
       await toEnd(page)
-      await expect(top(page, 'goods').locator(`[data-page="${n - 1}"]`)).toBeAttached({ timeout: 300 })
+      expect(await asked()).toBeGreaterThanOrEqual(n)
     }).toPass({ timeout: 10_000, intervals: [50] })
+    await expect(loading).toHaveCount(0)
   }
 }
 
@@ -30,18 +32,21 @@ test('a long goods list keeps a bounded number of rows in the page, shows the fi
   await expect(cards(page)).toHaveCount(20)
   const firstTitles = await titles(page)
 
-  await loadPages(page, 52)
-  const asked = (await standIn.log()).filter((r) => r.path === 'api/goods').map((r) => (r.body as { page: number }).page)
-  expect(asked.slice(0, 52)).toEqual(Array.from({ length: 52 }, (_, i) => i + 1))
-  // 1040 rows loaded; only the pages near the end are drawn.
+  const asked = async () => (await standIn.log()).filter((r) => r.path === 'api/goods').map((r) => (r.body as { page: number }).page)
+  await loadPages(page, async () => (await asked()).length, 52)
+  expect(await asked()).toEqual(Array.from({ length: 52 }, (_, i) => i + 1))
+  // 1040 rows loaded; only the rows near the end are drawn.
   const drawn = await cards(page).count()
-  expect(drawn).toBeGreaterThanOrEqual(20)
+  expect(drawn).toBeGreaterThanOrEqual(5)
   expect(drawn).toBeLessThanOrEqual(100)
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2500)
 
   // Back at the top: the first rows, as they came.
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  await expect.poll(() => titles(page).then((t) => t.slice(0, 20))).toEqual(firstTitles)
+  await expect.poll(async () => {
+    const t = await titles(page)
+    return t.length >= 5 && t.every((x, i) => x === firstTitles[i])
+  }).toBe(true)
   await expect(cards(page).first()).toBeInViewport()
 
   // Somewhere in the middle: the card in view opens its detail; back shows the same place.

@@ -204,34 +204,33 @@ describe('usePagedList with its own success codes and end', () => {
   })
 })
 
-describe('listWindow: the pages of a long list that are drawn', () => {
-  const pages = (n: number, h = 1000) => Array.from({ length: n }, () => h)
-  // [name, heights, viewTop, viewHeight, overscan, start, end, above, below]
+describe('listWindow: the blocks of a long list that are drawn', () => {
+  const blocks = (n: number, h = 1000) => Array.from({ length: n }, () => h)
+  // [name, heights, viewTop, viewHeight, overscan (px), start, end, above, below]
   it.each([
-    ['no pages: nothing drawn, no space', [], 0, 700, 1, 0, 0, 0, 0],
-    ['one page: always drawn', [1000], 5000, 700, 1, 0, 1, 0, 0],
-    ['at the top: the first page and one more', pages(250), 0, 700, 1, 0, 2, 0, 248_000],
-    ['in the middle: the page in view and one each side', pages(250), 100_200, 700, 1, 99, 102, 99_000, 148_000],
-    ['a viewport across a page edge draws both pages', pages(250), 100_600, 700, 1, 99, 103, 99_000, 147_000],
-    ['at the end: the last pages, no space below', pages(250), 249_300, 700, 1, 248, 250, 248_000, 0],
-    ['two pages of a short list are both drawn from either end', pages(2), 1300, 700, 1, 0, 2, 0, 0],
-    ['rows of different heights: pages counted by their own heights', [300, 2500, 400, 400, 3000, 800], 3300, 500, 1, 2, 6, 2800, 0],
-    ['pages never drawn count with the mean of the measured', [1000, 3000, undefined, undefined, undefined], 2000, 700, 0, 1, 2, 1000, 6000],
-    ['nothing measured yet: every page is drawn (then measured)', [undefined, undefined, undefined], 0, 700, 1, 0, 3, 0, 0],
-    ['above the list (a header in view): the first pages', pages(10), -400, 700, 1, 0, 2, 0, 8000],
-    ['past the end (a short last page): the last pages', pages(10), 20_000, 700, 1, 8, 10, 8000, 0],
+    ['no blocks: nothing drawn, no space', [], 0, 700, 700, 0, 0, 0, 0],
+    ['one block: always drawn', [1000], 5000, 700, 700, 0, 1, 0, 0],
+    ['at the top: the blocks down to a screen below the viewport', blocks(1000), 0, 700, 700, 0, 2, 0, 998_000],
+    ['in the middle: the viewport and a screen each side', blocks(1000), 500_200, 700, 700, 499, 502, 499_000, 498_000],
+    ['a block that ends exactly where the widened viewport starts is not drawn', blocks(1000), 500_700, 700, 700, 500, 503, 500_000, 497_000],
+    ['at the end: the last blocks, no space below', blocks(1000), 999_300, 700, 700, 998, 1000, 998_000, 0],
+    ['rows of different heights: blocks counted by their own heights', [300, 2500, 400, 400, 3000, 800], 3300, 500, 300, 2, 5, 2800, 800],
+    ['blocks never drawn count with the mean of the measured', [1000, 3000, undefined, undefined, undefined], 2000, 700, 0, 1, 2, 1000, 6000],
+    ['nothing measured yet: every block is drawn (then measured)', [undefined, undefined, undefined], 0, 700, 700, 0, 3, 0, 0],
+    ['above the list (a header in view): the first blocks', blocks(10), -900, 700, 700, 0, 1, 0, 9000],
+    ['past the end (a short last block): the last block', blocks(10), 20_000, 700, 700, 9, 10, 9000, 0],
   ] as const)('%s', (_name, heights, viewTop, viewHeight, overscan, start, end, above, below) => {
     expect(listWindow([...heights], viewTop, viewHeight, overscan)).toEqual({ start, end, above, below })
   })
 
-  it('keeps the whole height of the list: space above + drawn pages + space below', () => {
-    const heights = Array.from({ length: 250 }, (_, i) => 2000 + ((i * 37) % 900))
+  it('keeps the whole height of the list: space above + drawn blocks + space below, and a bounded number drawn', () => {
+    const heights = Array.from({ length: 1000 }, (_, i) => 500 + ((i * 37) % 400))
     const total = heights.reduce((a, b) => a + b, 0)
     for (const top of [0, 12_345, 300_000, total - 700]) {
-      const w = listWindow(heights, top, 700, 1)
+      const w = listWindow(heights, top, 700, 700)
       const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
       expect(w.above + drawn + w.below).toBe(total)
-      expect(w.end - w.start).toBeLessThanOrEqual(4)
+      expect(w.end - w.start).toBeLessThanOrEqual(6)
     }
   })
 })

@@ -126,41 +126,39 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   return { page, rows, pages, loading, finished, load, refresh, reset }
 }
 
-/** The pages drawn of a long list, and the space that stands for the pages above and below them. */
+/** The blocks of rows drawn of a long list, and the space that stands for the blocks above and below them. */
 export interface ListWindow {
-  /** First page drawn. */
+  /** First block drawn. */
   start: number
-  /** One past the last page drawn. */
+  /** One past the last block drawn. */
   end: number
-  /** Height of the pages above `start`. */
+  /** Height of the blocks above `start`. */
   above: number
-  /** Height of the pages from `end` on. */
+  /** Height of the blocks from `end` on. */
   below: number
 }
 
 /**
- * Which pages of a long list to draw: those that meet the viewport (`viewTop` in the list's
- * own coordinates, 0 = its top edge) and `overscan` pages more on each side, so that a fling
- * finds its rows drawn. `heights` are the pages' last measured heights; a page never drawn
- * counts with the mean of the measured ones. At least one page is drawn while there is one.
+ * Which blocks of a long list to draw: those that meet the viewport (`viewTop` in the list's
+ * own coordinates, 0 = its top edge) widened by `overscan` px above and below. `heights` are
+ * the blocks' last measured heights; a block never drawn counts with the mean of the measured
+ * ones, and while none is measured every block is drawn (to be measured). At least one block
+ * is drawn while there is one.
  */
 export function listWindow(heights: (number | undefined)[], viewTop: number, viewHeight: number, overscan: number): ListWindow {
   const n = heights.length
   const known = heights.filter((h): h is number => h !== undefined)
-  // Nothing measured yet: draw everything once, so that the pages can be measured.
   if (!known.length) return { start: 0, end: n, above: 0, below: 0 }
   const guess = known.reduce((a, b) => a + b, 0) / known.length
   const size = (i: number) => heights[i] ?? guess
-  let first = 0
-  let y = 0
-  while (first < n - 1 && y + size(first) <= viewTop) y += size(first++)
-  let last = first
-  y += size(first)
-  while (last < n - 1 && y < viewTop + viewHeight) y += size(++last)
-  const start = Math.max(0, first - overscan)
-  const end = Math.min(n, last + 1 + overscan)
+  const from = viewTop - overscan
+  const to = viewTop + viewHeight + overscan
+  let start = 0
   let above = 0
-  for (let i = 0; i < start; i++) above += size(i)
+  while (start < n - 1 && above + size(start) <= from) above += size(start++)
+  let end = start
+  let y = above
+  while (end < n && (end === start || y < to)) y += size(end++)
   let below = 0
   for (let i = end; i < n; i++) below += size(i)
   return { start, end, above, below }
