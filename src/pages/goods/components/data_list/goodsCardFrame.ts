@@ -1,6 +1,7 @@
 import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
 import { shownText } from '@/serves/utils'
+import GradeTitle, { type GradeTitleSize } from '@/components/grade_title/GradeTitle.vue'
 import { openGoodsDetail } from './openGoodsDetail'
 import './goodsCard.css'
 
@@ -26,11 +27,8 @@ export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildr
 }
 
 /** The title row (the grade badge when there is a grade, then the name) and the configuration line, as every goods card draws them. */
-export function titleAndSpec(grade: string, name: string, spec: string, badgeClass = 'qv-goods-card__badge'): VNode[] {
-  return [
-    h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: badgeClass }, grade) : null, name]),
-    h('div', { class: 'qv-goods-card__spec' }, spec),
-  ]
+export function titleAndSpec(grade: string, name: string, spec: string, size: GradeTitleSize = 'list'): VNode[] {
+  return [h(GradeTitle, { class: 'qv-goods-card__title', grade, name, size }), h('div', { class: 'qv-goods-card__spec' }, spec)]
 }
 
 /** The card as a component (price row in the default slot). */
