@@ -17,12 +17,13 @@ export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildr
   if (row.is_selected === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '精选商品'))
   if (row.is_new === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '今日上新'))
   const open = () => openGoodsDetail(row)
-  return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: wholeTap ? open : undefined }, [
-    h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: wholeTap ? undefined : open }, [
-      ...titleAndSpec(text(row.goods_zz_grade), text(row.goods_new_name), text(row.goods_spec)),
-      tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null,
-    ]),
-    h('div', { class: 'qv-goods-card__price-row' }, price),
+  const upper = [...titleAndSpec(text(row.goods_zz_grade), text(row.goods_new_name), text(row.goods_spec)), tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null]
+  const priceRow = h('div', { class: 'qv-goods-card__price-row' }, price)
+  // A card that is one tap area needs no box of its own around the upper lines (long lists: fewer elements a row).
+  if (wholeTap) return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: open }, [...upper, priceRow])
+  return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card' }, [
+    h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: open }, upper),
+    priceRow,
   ])
 }
 
