@@ -147,10 +147,8 @@ export interface ListWindow {
  */
 export function listWindow(heights: (number | undefined)[], viewTop: number, viewHeight: number, overscan: number): ListWindow {
   const n = heights.length
-  const known = heights.filter((h): h is number => h !== undefined)
-  if (!known.length) return { start: 0, end: n, above: 0, below: 0 }
-  const guess = known.reduce((a, b) => a + b, 0) / known.length
-  const size = (i: number) => heights[i] ?? guess
+  const size = sizer(heights)
+  if (!size) return { start: 0, end: n, above: 0, below: 0 }
   const from = viewTop - overscan
   const to = viewTop + viewHeight + overscan
   let start = 0
@@ -159,7 +157,30 @@ export function listWindow(heights: (number | undefined)[], viewTop: number, vie
   let end = start
   let y = above
   while (end < n && (end === start || y < to)) y += size(end++)
+  return windowOf(heights, start, end)
+}
+
+/** The blocks from `start` to before `end` drawn, with the spacers for the others (heights as in `listWindow`). */
+export function windowOf(heights: (number | undefined)[], start: number, end: number): ListWindow {
+  const size = sizer(heights) ?? (() => 0)
+  let above = 0
+  for (let i = 0; i < start; i++) above += size(i)
   let below = 0
-  for (let i = end; i < n; i++) below += size(i)
+  for (let i = end; i < heights.length; i++) below += size(i)
   return { start, end, above, below }
+}
+
+/** A block's height, the mean of the measured ones for a block never drawn; undefined while none is measured. */
+function sizer(heights: (number | undefined)[]): ((i: number) => number) | undefined {
+  let sum = 0
+  let known = 0
+  for (const h of heights) {
+    if (h !== undefined) {
+      sum += h
+      known++
+    }
+  }
+  if (!known) return undefined
+  const guess = sum / known
+  return (i) => heights[i] ?? guess
 }
