@@ -73,7 +73,7 @@ test('sealed-bid list: count-down, brand/model and grade filters, load-more, pul
   await expect(grades.locator('.qv-grade-panel__chip--on')).toHaveText('A')
   await grades.getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await bodies(standIn, 'api/goodsPush')).at(-1)).toEqual(listBody({ brand_id: 12, model_id: 1201, goods_grade: 'A' }))
-  await expect.poll(async () => (await page.locator('.qv-goods-card__badge').allTextContents()).every((g) => g === 'A')).toBe(true)
+  await expect.poll(async () => (await page.getByTestId('grade-badge').allTextContents()).every((g) => g === 'A')).toBe(true)
 
   // "清空": everything back, the brand panel shows its first brand highlighted.
   await page.getByRole('button', { name: '清空' }).click()

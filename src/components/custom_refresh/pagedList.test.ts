@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
 import { feedbackState, resetFeedback } from '@/serves/feedback'
-import { usePagedList } from './pagedList'
+import { listWindow, usePagedList } from './pagedList'
 
 /** A fetch whose replies the test hands out one by one, in any order. */
 function fakeFetch() {
@@ -201,5 +201,36 @@ describe('usePagedList with its own success codes and end', () => {
     f.calls[0].answer(reply)
     await done
     expect([list.rows.value, list.finished.value, feedbackState.toast?.text ?? null]).toEqual([rows, finished, toast])
+  })
+})
+
+describe('listWindow: the blocks of a long list that are drawn', () => {
+  const blocks = (n: number, h = 1000) => Array.from({ length: n }, () => h)
+  // [name, heights, viewTop, viewHeight, overscan (px), start, end, above, below]
+  it.each([
+    ['no blocks: nothing drawn, no space', [], 0, 700, 700, 0, 0, 0, 0],
+    ['one block: always drawn', [1000], 5000, 700, 700, 0, 1, 0, 0],
+    ['at the top: the blocks down to a screen below the viewport', blocks(1000), 0, 700, 700, 0, 2, 0, 998_000],
+    ['in the middle: the viewport and a screen each side', blocks(1000), 500_200, 700, 700, 499, 502, 499_000, 498_000],
+    ['a block that ends exactly where the widened viewport starts is not drawn', blocks(1000), 500_700, 700, 700, 500, 503, 500_000, 497_000],
+    ['at the end: the last blocks, no space below', blocks(1000), 999_300, 700, 700, 998, 1000, 998_000, 0],
+    ['rows of different heights: blocks counted by their own heights', [300, 2500, 400, 400, 3000, 800], 3300, 500, 300, 2, 5, 2800, 800],
+    ['blocks never drawn count with the mean of the measured', [1000, 3000, undefined, undefined, undefined], 2000, 700, 0, 1, 2, 1000, 6000],
+    ['nothing measured yet: every block is drawn (then measured)', [undefined, undefined, undefined], 0, 700, 700, 0, 3, 0, 0],
+    ['above the list (a header in view): the first blocks', blocks(10), -900, 700, 700, 0, 1, 0, 9000],
+    ['past the end (a short last block): the last block', blocks(10), 20_000, 700, 700, 9, 10, 9000, 0],
+  ] as const)('%s', (_name, heights, viewTop, viewHeight, overscan, start, end, above, below) => {
+    expect(listWindow([...heights], viewTop, viewHeight, overscan)).toEqual({ start, end, above, below })
+  })
+
+  it('keeps the whole height of the list: space above + drawn blocks + space below, and a bounded number drawn', () => {
+    const heights = Array.from({ length: 1000 }, (_, i) => 500 + ((i * 37) % 400))
+    const total = heights.reduce((a, b) => a + b, 0)
+    for (const top of [0, 12_345, 300_000, total - 700]) {
+      const w = listWindow(heights, top, 700, 700)
+      const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
+      expect(w.above + drawn + w.below).toBe(total)
+      expect(w.end - w.start).toBeLessThanOrEqual(6)
+    }
   })
 })

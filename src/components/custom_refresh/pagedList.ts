@@ -125,3 +125,62 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
 
   return { page, rows, pages, loading, finished, load, refresh, reset }
 }
+
+/** The blocks of rows drawn of a long list, and the space that stands for the blocks above and below them. */
+export interface ListWindow {
+  /** First block drawn. */
+  start: number
+  /** One past the last block drawn. */
+  end: number
+  /** Height of the blocks above `start`. */
+  above: number
+  /** Height of the blocks from `end` on. */
+  below: number
+}
+
+/**
+ * Which blocks of a long list to draw: those that meet the viewport (`viewTop` in the list's
+ * own coordinates, 0 = its top edge) widened by `overscan` px above and below. `heights` are
+ * the blocks' last measured heights; a block never drawn counts with the mean of the measured
+ * ones, and while none is measured every block is drawn (to be measured). At least one block
+ * is drawn while there is one.
+ */
+export function listWindow(heights: (number | undefined)[], viewTop: number, viewHeight: number, overscan: number): ListWindow {
+  const n = heights.length
+  const size = sizer(heights)
+  if (!size) return { start: 0, end: n, above: 0, below: 0 }
+  const from = viewTop - overscan
+  const to = viewTop + viewHeight + overscan
+  let start = 0
+  let above = 0
+  while (start < n - 1 && above + size(start) <= from) above += size(start++)
+  let end = start
+  let y = above
+  while (end < n && (end === start || y < to)) y += size(end++)
+  return windowOf(heights, start, end)
+}
+
+/** The blocks from `start` to before `end` drawn, with the spacers for the others (heights as in `listWindow`). */
+export function windowOf(heights: (number | undefined)[], start: number, end: number): ListWindow {
+  const size = sizer(heights) ?? (() => 0)
+  let above = 0
+  for (let i = 0; i < start; i++) above += size(i)
+  let below = 0
+  for (let i = end; i < heights.length; i++) below += size(i)
+  return { start, end, above, below }
+}
+
+/** A block's height, the mean of the measured ones for a block never drawn; undefined while none is measured. */
+function sizer(heights: (number | undefined)[]): ((i: number) => number) | undefined {
+  let sum = 0
+  let known = 0
+  for (const h of heights) {
+    if (h !== undefined) {
+      sum += h
+      known++
+    }
+  }
+  if (!known) return undefined
+  const guess = sum / known
+  return (i) => heights[i] ?? guess
+}

@@ -200,7 +200,7 @@ describe('HomePage', () => {
     await logIn(s, pinia)
     await s.control('fault', { path: 'api/goods', times: 1, code: 1, data: { data: [{ goods_id: 7, goods_new_name: 'N', goods_zz_grade: 'A', goods_image: '/a.svg,/b.svg', goods_imei: '86', goods_name: 'G', sku: '8+256G', one_price: '999.00', supplier_no: 'GY' }], current_page: 1, last_page: 1, total: 1 } })
     await home()
-    expect(cards()[0].find('.qv-goods-card__badge').text()).toBe('A')
+    expect(cards()[0].find('[data-testid="grade-badge"]').text()).toBe('A')
     await cards()[0].find('[data-testid="phone-card-add"]').trigger('click')
     await until(() => feedbackState.toast?.text === '成功添加至购物车')
     expect(await bodies('api/goodsCart')).toEqual([{ goods_id: 7, goods_image: '/a.svg', goods_imei: '86', goods_name: 'G', goods_grade: 'A', supplier_no: 'GY', one_price: '999.00', goods_sku: '8+256G' }])

@@ -35,7 +35,7 @@ describe('home goods card', () => {
     [5, null],
   ])('grade %j: badge %j', (grade, badge) => {
     const w = card({ goods_id: 1, goods_new_name: 'N', goods_zz_grade: grade })
-    const b = w.find('.qv-goods-card__badge')
+    const b = w.find('[data-testid="grade-badge"]')
     expect(b.exists() ? b.text() : null).toBe(badge)
     expect(w.text()).not.toContain('undefined')
   })

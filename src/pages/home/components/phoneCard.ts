@@ -35,7 +35,7 @@ const stop = (fn: () => void) => (e: Event) => {
 export function phoneCard(row: Goods): VNode {
   const grade = typeof row.goods_zz_grade === 'string' ? row.goods_zz_grade : ''
   return h('div', { class: 'qv-goods-card qv-phone-card', 'data-testid': 'phone-card', onClick: () => openDetail(row) }, [
-    ...titleAndSpec(grade, textOf(row.goods_new_name), textOf(row.goods_spec), 'qv-goods-card__badge qv-phone-card__badge'),
+    ...titleAndSpec(grade, textOf(row.goods_new_name), textOf(row.goods_spec), 'card'),
     h('div', { class: 'qv-goods-card__price-row' }, [
       h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), priceText(row.one_price)]),
       h('span', { class: 'qv-goods-caption' }, '库存：1'),

@@ -36,7 +36,7 @@ describe('goods card', () => {
 
   it('no badge for an empty grade, no tags row without tags', () => {
     const w = mount({ render: () => h(DataListItemComponent, { row: { goods_id: 1, goods_new_name: 'x', goods_zz_grade: '' } }) })
-    expect(w.find('.qv-goods-card__badge').exists()).toBe(false)
+    expect(w.find('[data-testid="grade-badge"]').exists()).toBe(false)
     expect(w.find('.qv-goods-card__tags').exists()).toBe(false)
     expect(w.find('.qv-goods-price').text()).toBe('¥')
   })

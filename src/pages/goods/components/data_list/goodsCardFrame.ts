@@ -1,6 +1,7 @@
 import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
 import { shownText } from '@/serves/utils'
+import GradeTitle, { type GradeTitleSize } from '@/components/grade_title/GradeTitle.vue'
 import { openGoodsDetail } from './openGoodsDetail'
 import './goodsCard.css'
 
@@ -16,21 +17,19 @@ export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildr
   if (row.is_selected === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '精选商品'))
   if (row.is_new === 1) tags.push(h('span', { class: 'qv-goods-card__tag' }, '今日上新'))
   const open = () => openGoodsDetail(row)
-  return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: wholeTap ? open : undefined }, [
-    h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: wholeTap ? undefined : open }, [
-      ...titleAndSpec(text(row.goods_zz_grade), text(row.goods_new_name), text(row.goods_spec)),
-      tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null,
-    ]),
-    h('div', { class: 'qv-goods-card__price-row' }, price),
+  const upper = [...titleAndSpec(text(row.goods_zz_grade), text(row.goods_new_name), text(row.goods_spec)), tags.length ? h('div', { class: 'qv-goods-card__tags' }, tags) : null]
+  const priceRow = h('div', { class: 'qv-goods-card__price-row' }, price)
+  // A card that is one tap area needs no box of its own around the upper lines (long lists: fewer elements a row).
+  if (wholeTap) return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card', onClick: open }, [...upper, priceRow])
+  return h('div', { class: 'qv-goods-card', 'data-testid': 'goods-card' }, [
+    h('div', { class: 'qv-goods-card__upper', 'data-testid': 'goods-card-upper', onClick: open }, upper),
+    priceRow,
   ])
 }
 
 /** The title row (the grade badge when there is a grade, then the name) and the configuration line, as every goods card draws them. */
-export function titleAndSpec(grade: string, name: string, spec: string, badgeClass = 'qv-goods-card__badge'): VNode[] {
-  return [
-    h('div', { class: 'qv-goods-card__title' }, [grade ? h('span', { class: badgeClass }, grade) : null, name]),
-    h('div', { class: 'qv-goods-card__spec' }, spec),
-  ]
+export function titleAndSpec(grade: string, name: string, spec: string, size: GradeTitleSize = 'list'): VNode[] {
+  return [h(GradeTitle, { class: 'qv-goods-card__title', grade, name, size }), h('div', { class: 'qv-goods-card__spec' }, spec)]
 }
 
 /** The card as a component (price row in the default slot). */
