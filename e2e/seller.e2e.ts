@@ -345,3 +345,20 @@ test('the merchant lists check the right themselves when opened by name', async 
   const paths = (await standIn.log()).map((r) => r.path)
   expect(paths.filter((p) => p === 'api/buyOrder' || p === 'api/getUserOrder')).toEqual([])
 })
+
+test('fee settlement loads a tab only when it is first shown', async ({ page, openRoute, standIn }) => {
+  const types = async () => ((await sent(standIn, 'api/getUserOrder')) as { type: number }[]).map((b) => b.type)
+  await openLoggedIn(page, openRoute, 'fee_settlement', MERCHANT)
+  await expect(tabList(page, 0).getByTestId('list-total')).toHaveText(/合计：\d+/)
+  await page.waitForTimeout(500)
+  expect(await types()).toEqual([0])
+  await top(page).getByRole('tab', { name: '待发货' }).click()
+  await expect(tabList(page, 2).getByTestId('list-total')).toHaveText(/合计：\d+/)
+  await page.waitForTimeout(500)
+  expect(await types()).toEqual([0, 2])
+
+  await openLoggedIn(page, openRoute, 'fee_settlement', MERCHANT, { type: 2 })
+  await expect(tabList(page, 2).getByTestId('list-total')).toHaveText(/合计：\d+/)
+  await page.waitForTimeout(500)
+  expect((await types()).slice(2)).toEqual([2])
+})
