@@ -362,3 +362,28 @@ test('fee settlement loads a tab only when it is first shown', async ({ page, op
   await page.waitForTimeout(500)
   expect((await types()).slice(2)).toEqual([2])
 })
+
+test('seller orders: a decision or a shipment that times out reads the tab again', async ({ page, openRoute, standIn }) => {
+  test.setTimeout(90_000)
+  const lists = async () => (await sent(standIn, 'api/buyOrder')).length
+  await openLoggedIn(page, openRoute, 'sell_orders', SELLER, { type: 2 })
+  const offers = tabList(page, 2).getByTestId('trade-card')
+  await expect(offers).toHaveCount(3)
+  let before = await lists()
+  await standIn.control('fault', { path: 'api/buyConfirm', delay: 21_000, times: 1 })
+  await offers.first().getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(lists, { timeout: 30_000 }).toBeGreaterThan(before)
+
+  await openLoggedIn(page, openRoute, 'sell_orders', SELLER)
+  const waiting = tabList(page, 0).getByTestId('trade-card')
+  await expect(waiting).toHaveCount(3)
+  await waiting.first().getByRole('button', { name: '发货' }).click()
+  await formRow(dialog(page), '快递公司').getByRole('radio', { name: '京东' }).click()
+  await formRow(dialog(page), '快递单号').locator('input').fill('JD0012345678')
+  before = await lists()
+  await standIn.control('fault', { path: 'api/buyDeliver', delay: 21_000, times: 1 })
+  await dialog(page).getByRole('button', { name: '确认发货' }).click()
+  await expect(dialog(page)).toHaveCount(0, { timeout: 30_000 })
+  await expect.poll(lists, { timeout: 30_000 }).toBeGreaterThan(before)
+})
