@@ -1,5 +1,7 @@
+import { h, type Component } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { showErrorToast, showSuccessToast, showToast } from '@/serves/feedback'
+import { showCustomDialog, showErrorToast, showSuccessToast, showToast } from '@/serves/feedback'
+import { afterLogin } from '@/serves/session'
 import { oneAtATime } from '@/serves/oneAtATime'
 import { msgOr, replyBody } from '@/serves/utils'
 
@@ -56,4 +58,26 @@ export function useBidChange(recordId: () => unknown, close: (changed: boolean) 
   }
 
   return { send }
+}
+
+/**
+ * Opens the bid change for a record, behind the login gate and only while its
+ * tab is still shown; true when the bids should be read again.
+ */
+export async function openBidChange(record: Record<string, unknown>, isShown: () => boolean, dialog: Component): Promise<boolean> {
+  await afterLogin()
+  if (!isShown()) return false
+  let changed = false
+  const handle = showCustomDialog(
+    h(dialog, {
+      record,
+      onClose: (v: boolean) => {
+        changed = v
+        handle.close()
+      },
+    }),
+    { dismissible: true },
+  )
+  await handle
+  return changed
 }
