@@ -190,3 +190,19 @@ test('the lookup is reached from the home tab: its banner opens it', async ({ pa
   await expect(top(page, 'imei_search').getByTestId('imei-types').getByRole('radio')).toHaveCount(4)
   expect(errors).toEqual([])
 })
+
+test('two taps on "查询" in one instant send one paid lookup', async ({ page, openRoute, standIn }) => {
+  await openRoute('imei_search', { loginAs: STOCK_USER })
+  await expect(top(page).getByTestId('imei-types').getByRole('radio')).toHaveCount(4)
+  await input(page).fill('356789012345678')
+  await go(page).evaluate((b) => {
+    ;(b as HTMLElement).click()
+    ;(b as HTMLElement).click()
+  })
+  await expect(toast(page)).toHaveText('查询成功')
+  await page.waitForTimeout(300)
+  expect(await sent(standIn, 'api/imeiQuery')).toHaveLength(1)
+  // Once the answer is in, the next tap looks up again.
+  await go(page).click()
+  await expect.poll(async () => (await sent(standIn, 'api/imeiQuery')).length).toBe(2)
+})

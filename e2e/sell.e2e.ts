@@ -421,3 +421,28 @@ test('publish and take-down ask first; a cancelled question sends nothing, a ref
   await goods.click()
   expect(await stack(page)).toEqual(['(unnamed)', 'goods_manage'])
 })
+
+test('goods management: two taps on "发布" in one instant ask once and publish once; a publish that times out re-reads the tab', async ({ page, openRoute, standIn }) => {
+  test.setTimeout(60_000)
+  await openAs(page, openRoute, 'goods_manage', '13800000008', { type: 2 })
+  const list = top(page).locator('.qv-manage-list[data-tab="2"]')
+  const publish = list.getByTestId('manage-card').first().getByRole('button', { name: '发布' })
+  await expect(publish).toBeVisible()
+  await publish.evaluate((b) => {
+    ;(b as HTMLElement).click()
+    ;(b as HTMLElement).click()
+  })
+  await expect(page.locator('.qv-feedback-dialog')).toHaveCount(1)
+  await page.locator('.qv-feedback-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('发布成功')
+  const releases = async () => (await standIn.log()).filter((r) => r.path === 'api/getGoodsRelease')
+  expect(await releases()).toHaveLength(1)
+
+  const lists = async () => (await standIn.log()).filter((r) => r.path === 'api/getGoodsList').length
+  await expect(list.getByTestId('manage-card').first().getByRole('button', { name: '发布' })).toBeVisible()
+  const before = await lists()
+  await standIn.control('fault', { path: 'api/getGoodsRelease', delay: 21_000, times: 1 })
+  await list.getByTestId('manage-card').first().getByRole('button', { name: '发布' }).click()
+  await page.locator('.qv-feedback-dialog').getByRole('button', { name: '确定' }).click()
+  await expect.poll(lists, { timeout: 30_000 }).toBeGreaterThan(before)
+})

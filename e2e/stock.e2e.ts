@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { toast, top } from './kit'
+import { drag } from './gestures'
 
 const STOCK_USER = '13800000160'
 /** The phone's clock for these tests: the seeded stock lies in the weeks before. */
@@ -200,4 +201,23 @@ test('the record opened by name without the stock right: "没有权限" and the 
   await expect(toast(page)).toHaveText('没有权限')
   await expect.poll(() => page.evaluate(() => window.__qv!.stack().at(-1))).not.toBe('sku_query_timeline')
   expect((await standIn.log()).filter((r) => r.path === 'api/storeDetailList')).toHaveLength(0)
+})
+
+test.describe('a first load that fails can be tried again by a pull-down', () => {
+  for (const [label, fault] of [
+    ['HTTP 500', { status: 500 }],
+    ['a time-out', { delay: 21_000 }],
+  ] as const) {
+    test(label, async ({ page, openRoute, standIn }) => {
+      test.setTimeout(60_000)
+      await standIn.control('fault', { path: 'api/getStockUserList', times: 1, ...fault })
+      await openRoute('sku_query', { loginAs: STOCK_USER })
+      await expect.poll(async () => (await queries(standIn)).length).toBe(1)
+      await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 })
+      await expect(cards(page)).toHaveCount(0)
+      await drag(page, 195, 300, 260)
+      await expect(cards(page)).toHaveCount(20)
+      expect(await queries(standIn)).toHaveLength(2)
+    })
+  }
 })

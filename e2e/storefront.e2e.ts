@@ -177,3 +177,17 @@ test('an order card opens the detail of its goods without the purchase bar', asy
   expect((await bodies(standIn, 'api/goodsDetail')).length).toBe(1)
   expect(errors).toEqual([])
 })
+
+test('two taps on a home card\'s "+" in one instant add the goods once and show "成功添加至购物车"', async ({ page, openRoute, standIn }) => {
+  await openRoute('tab', { loginAs: BUYER })
+  const add = page.getByTestId('phone-card-add').first()
+  await expect(add).toBeVisible()
+  await add.evaluate((b) => {
+    ;(b as HTMLElement).click()
+    ;(b as HTMLElement).click()
+  })
+  await expect(toast(page)).toHaveText('成功添加至购物车')
+  await page.waitForTimeout(300)
+  await expect(toast(page)).toHaveText('成功添加至购物车')
+  expect(await bodies(standIn, 'api/goodsCart')).toHaveLength(1)
+})

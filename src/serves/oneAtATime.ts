@@ -14,3 +14,21 @@ export function oneAtATime() {
     }
   }
 }
+
+/**
+ * One action at a time per key: a call for a key whose action still runs does
+ * nothing and gives undefined; other keys run meanwhile (two taps on the same
+ * goods' "+" send once, a tap on another goods' "+" sends).
+ */
+export function oneAtATimeEach() {
+  const busy = new Set<unknown>()
+  return async function run<T>(key: unknown, action: () => Promise<T>): Promise<T | undefined> {
+    if (busy.has(key)) return undefined
+    busy.add(key)
+    try {
+      return await action()
+    } finally {
+      busy.delete(key)
+    }
+  }
+}

@@ -169,4 +169,14 @@ describe('pushToShoppingCart', () => {
       goods_grade: 'A', supplier_no: 'GY1011', one_price: '1200.00', goods_sku: '8+128G',
     })
   })
+
+  it('two adds of the same goods in one instant send once and keep the first reply\'s toast', async () => {
+    await logIn(s, pinia)
+    expect(await Promise.all([add(), add()])).toEqual([true, undefined])
+    expect(feedbackState.toast?.text).toBe('成功添加至购物车')
+    expect((await s.paths()).filter((p) => p === 'api/goodsCart')).toHaveLength(1)
+    // once the first has come back, the next add sends again
+    expect(await add()).toBeUndefined()
+    expect(feedbackState.toast?.text).toBe('商品已在购物车')
+  })
 })

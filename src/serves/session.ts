@@ -7,6 +7,7 @@ import { UserApi } from '@/api/user'
 import { GoodsApi } from '@/api/goods'
 import { showToast } from './feedback'
 import { msgOr, replyBody } from './utils'
+import { oneAtATimeEach } from './oneAtATime'
 
 /** The login gate's failure when the user leaves the login screen without logging in. */
 export class LoginCancelError extends Error {
@@ -98,7 +99,13 @@ export const userIsCheck = (): boolean => rightOf('is_check')
 /** The stock query. */
 export const userIsStock = (): boolean => rightOf('is_stock')
 
-/** Adds goods to the cart; true when added, undefined otherwise (logged out: the login opens). */
+// A second add of the same goods while the first is out would only earn "already in the cart".
+const cartAdds = oneAtATimeEach()
+
+/**
+ * Adds goods to the cart; true when added, undefined otherwise (logged out: the
+ * login opens). While an add of the same goods is out, another sends nothing.
+ */
 export async function pushToShoppingCart(
   grade: unknown,
   goodsId: unknown,
@@ -113,13 +120,19 @@ export async function pushToShoppingCart(
     void toLogin()
     return undefined
   }
-  let res
-  try {
-    res = await GoodsApi.pushToShoppingCart(grade, goodsId, image, imei, name, sku, onePrice, supplierNo)
-  } catch {
-    // the client has shown the failure already
-    return undefined
-  }
+  return cartAdds(goodsId, async () => {
+    let res
+    try {
+      res = await GoodsApi.pushToShoppingCart(grade, goodsId, image, imei, name, sku, onePrice, supplierNo)
+    } catch {
+      // the client has shown the failure already
+      return undefined
+    }
+    return cartReply(res)
+  })
+}
+
+function cartReply(res: Parameters<typeof replyBody>[0]): true | undefined {
   const body = replyBody(res)
   if (!body) return undefined
   if (body.code === 1) {

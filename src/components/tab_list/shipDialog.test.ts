@@ -72,6 +72,13 @@ describe('ship dialogs', () => {
     expect([feedbackState.toast?.text, feedbackState.toast?.icon]).toEqual(['提交出错', 'cross'])
   })
 
+  it('a request without a reply ends the dialog as a shipment does, so the list is read again', async () => {
+    let done = 0
+    const { submit, busy } = useShipSubmit(() => done++)
+    await expect(submit(undefined, () => Promise.reject(new Error('timeout')))).rejects.toThrow('timeout')
+    expect([done, busy.value]).toEqual([1, false])
+  })
+
   it('shows a contact with three spaces and copies it with one, the address on a line of its own', () => {
     expect(contactOf('W', 'P', 'A')).toEqual({ line: 'W   P', address: 'A', copy: 'W P\nA' })
     expect(contactOf(undefined, 13800000001, null)).toEqual({ line: '   13800000001', address: '', copy: ' 13800000001\n' })

@@ -27,7 +27,7 @@ export async function copyContact(copy: string) {
 /**
  * Shows a ship dialog over the screen. It gets `onShipped`, which closes it
  * with true while it is still open; the back key or a tap outside closes it
- * without a result. Resolves true only after a shipment.
+ * without a result. Resolves true only after a shipment (or one without a reply).
  */
 export async function openShipDialog(dialog: Component, props: Record<string, unknown>): Promise<boolean> {
   let open = true
@@ -52,7 +52,8 @@ export async function openShipDialog(dialog: Component, props: Record<string, un
  * The submission of a ship dialog: the first failing check's text, else the
  * request, without a loading overlay. One at a time: taps while it runs send
  * nothing. A refusal keeps the dialog open with its inputs; a request without
- * a reply shows "提交出错" and passes the failure on.
+ * a reply shows "提交出错", ends the dialog as a shipment would (the platform
+ * may have shipped it: the list is read again) and passes the failure on.
  */
 export function useShipSubmit(onShipped: () => void) {
   const busy = ref(false)
@@ -68,6 +69,7 @@ export function useShipSubmit(onShipped: () => void) {
       res = await send()
     } catch (e) {
       showErrorToast('提交出错')
+      onShipped()
       throw e
     } finally {
       busy.value = false

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
-import { resetToComponent, stackNames } from '@/config/navigator'
+import { pop, resetToComponent, stackNames } from '@/config/navigator'
 import { routes } from '@/config/routes'
 import { feedbackState, resetFeedback } from '@/serves/feedback'
 import { FastDeliveryController, QUANTITY_TEXT, quantityOf } from './controller'
@@ -51,6 +51,23 @@ describe('quick shipment', () => {
     await agreed
     await flush()
     expect([c.agreed.value, stackNames()]).toEqual([true, ['(unnamed)', 'fast_delivery_send']])
+  })
+
+  it('two taps in one instant ask once and open the details once; after they close, a tap opens them again', async () => {
+    const c = new FastDeliveryController()
+    const first = c.toGo(() => true)
+    await c.toGo(() => true)
+    expect(feedbackState.dialogs).toHaveLength(1)
+    tap('同意')
+    await first
+    await Promise.all([c.toGo(() => true), c.toGo(() => true)])
+    await flush()
+    expect(stackNames()).toEqual(['(unnamed)', 'fast_delivery_send'])
+    pop()
+    await flush()
+    await c.toGo(() => true)
+    await flush()
+    expect(stackNames()).toEqual(['(unnamed)', 'fast_delivery_send'])
   })
 
   it('a screen that has closed while the question stood opens nothing', async () => {

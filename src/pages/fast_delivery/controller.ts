@@ -16,20 +16,34 @@ export class FastDeliveryController {
   readonly quantityController = textController('1')
   readonly agreed = ref(false)
 
-  /** "去发货": the quantity must be 1 to 500 and the rules agreed to, then the shipping details open. */
+  /** True from a tap on "去发货" until its question is answered or the details it opened have closed. */
+  private going = false
+
+  /**
+   * "去发货": the quantity must be 1 to 500 and the rules agreed to, then the shipping details open.
+   * Taps meanwhile do nothing: a second question or a second details screen.
+   */
   async toGo(stillOpen: () => boolean): Promise<void> {
-    const n = quantityOf(this.quantityController.text)
-    if (n < 1 || n > 500) {
-      showToast(QUANTITY_TEXT)
-      return
+    if (this.going) return
+    this.going = true
+    let opened = false
+    try {
+      const n = quantityOf(this.quantityController.text)
+      if (n < 1 || n > 500) {
+        showToast(QUANTITY_TEXT)
+        return
+      }
+      if (!this.agreed.value) {
+        const answer = await showConfirm(`是否同意${AGREEMENT}`, { confirmText: '同意', cancelText: '不同意' })
+        if (answer !== true || !stillOpen()) return
+      }
+      this.agreed.value = true
+      // The quantity stays here: the shipping details do not use it.
+      opened = true
+      void pushNamed('fast_delivery_send').finally(() => (this.going = false))
+    } finally {
+      if (!opened) this.going = false
     }
-    if (!this.agreed.value) {
-      const answer = await showConfirm(`是否同意${AGREEMENT}`, { confirmText: '同意', cancelText: '不同意' })
-      if (answer !== true || !stillOpen()) return
-    }
-    this.agreed.value = true
-    // The quantity stays here: the shipping details do not use it.
-    void pushNamed('fast_delivery_send')
   }
 
   onClose() {

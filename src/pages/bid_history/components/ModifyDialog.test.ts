@@ -47,3 +47,26 @@ describe('ModifyDialog', () => {
     expect(sent).toEqual([{ id: 9, price: 5100 }])
   })
 })
+
+describe('ModifyDialog sending', () => {
+  it('two taps on "确定" in one instant send one change', async () => {
+    const onClose = vi.fn()
+    const w = mount(ModifyDialog, { props: { record, onClose } })
+    await s.control('fault', { path: 'api/offerUpdate', times: 1, code: 1, msg: '' })
+    await w.find('input').setValue('5100')
+    await Promise.all([w.find('button').trigger('click'), w.find('button').trigger('click')])
+    await until(() => onClose.mock.calls.length > 0)
+    expect(onClose.mock.calls).toEqual([[true]])
+    expect((await s.log()).filter((r) => r.path === 'api/offerUpdate')).toHaveLength(1)
+  })
+
+  it('a change without a reply closes with true, so the bids are read again', async () => {
+    const onClose = vi.fn()
+    const w = mount(ModifyDialog, { props: { record, onClose } })
+    await s.control('fault', { path: 'api/offerUpdate', noReply: true })
+    await w.find('input').setValue('5100')
+    await w.find('button').trigger('click')
+    await until(() => onClose.mock.calls.length > 0, 3000)
+    expect(onClose.mock.calls).toEqual([[true]])
+  })
+})

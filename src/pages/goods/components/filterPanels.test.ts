@@ -88,7 +88,7 @@ describe('PhoneModelFilterPanel', () => {
   })
 
   it('the digital zone\'s panel shows its loading state, then the placeholder for no brands', async () => {
-    const w = mount(PhoneModelFilterPanel, { props: { onChange: () => {}, topId: 3 } })
+    const w = mount(PhoneModelFilterPanel, { props: { onChange: () => {}, digital: true, topId: 3 } })
     expect(w.text()).toBe('加载中')
     await until(() => !w.text().includes('加载中'))
     expect(w.text()).toBe('尚无数据')

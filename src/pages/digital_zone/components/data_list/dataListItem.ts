@@ -8,9 +8,7 @@ export const DataListItemComponent: FunctionalComponent<{ row: Goods }> = ({ row
   goodsCard(
     row,
     false,
-    priceRow(row.one_price ?? '', '库存：1', '购买', {
-      captionClass: 'qv-goods-caption--small',
-      onButton: () => openGoodsDetail(row),
-    }),
+    // The zone's caption keeps the ordinary 12 px (the goods list draws it smaller).
+    priceRow(row.one_price ?? '', '库存：1', '购买', { onButton: () => openGoodsDetail(row) }),
   )
 DataListItemComponent.props = ['row']

@@ -52,6 +52,16 @@ describe('BidComponent', () => {
     expect(await sentPrices()).toEqual([{ push_id: 5002, price: 9000 }])
   })
 
+  it('two taps on the confirm key in one instant send one bid', async () => {
+    await logIn(s, pinia, '13800000001')
+    const b = sheet('9000')
+    const confirm = b.w.find('[data-key="confirm"]')
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await until(() => b.close.mock.calls.length > 0)
+    await flushPromises()
+    expect(await sentPrices()).toEqual([{ push_id: 5002, price: 9000 }])
+  })
+
   it('an amount below the starting price is refused by the platform and kept in the sheet', async () => {
     await logIn(s, pinia, '13800000001')
     const b = sheet()
