@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
+import { stack, staged } from '@/config/navigator'
+import { SCREEN_KEY } from '@/config/screen'
+import { mount } from '@vue/test-utils'
 import { setAppContext } from '@/config/appContext'
 import { setAppLifecycle, type AppLifecycle, type AppState } from '@/platform/app'
 import { usePrivateShowProvider } from '@/provider/privateShow'
@@ -121,6 +124,36 @@ describe('pages made on first choice and kept', () => {
     await nextTick()
     expect(current(w)).toBe(label)
     expect(created).toEqual(made)
+  })
+})
+
+describe('built ahead beneath the start-up page', () => {
+  it('makes only the home page and no bar; once opened the set is fixed with the switch read meanwhile, the home page kept', async () => {
+    stateListener = undefined
+    const entry = { id: -1, name: 'tab', component: TabPage, args: undefined, onStack: true, resolve: () => undefined }
+    staged.push(entry)
+    onTestFinished(() => void staged.splice(staged.indexOf(entry), 1))
+    const w = mount(TabPage as object, { props: { pages }, global: { provide: { [SCREEN_KEY as symbol]: entry } } }) as ReturnType<typeof shell>
+    await nextTick()
+    expect(created).toEqual({ home: 1 })
+    expect(labels(w)).toEqual([])
+    expect(stateListener).toBeUndefined()
+    await w.find('[data-page="home"]').trigger('click')
+    // the switch comes while the start-up still waits
+    usePrivateShowProvider(pinia).setKf('https://kf.example/chat')
+    staged.splice(staged.indexOf(entry), 1)
+    stack.push(entry)
+    onTestFinished(() => void stack.splice(stack.indexOf(entry), 1))
+    await nextTick()
+    expect(labels(w)).toEqual(['首页', '卖货', '客服', '我的'])
+    expect(current(w)).toBe('首页')
+    expect(created).toEqual({ home: 1 })
+    expect(w.find('[data-page="home"]').text()).toBe('home:1')
+    expect(stateListener).toBeDefined()
+    // fixed now
+    usePrivateShowProvider(pinia).setKf('')
+    await nextTick()
+    expect(labels(w)).toEqual(['首页', '卖货', '客服', '我的'])
   })
 })
 
