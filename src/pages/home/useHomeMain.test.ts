@@ -84,3 +84,22 @@ describe('the home loaders: one rule for all five', () => {
     expect([home.goods.finished.value, home.goods.page.value]).toEqual([finished, 2])
   })
 })
+
+describe('the goods loader across a brand change', () => {
+  it('a refusal of a page asked for before the change is dropped untold; the new brand\'s page is shown', async () => {
+    const answers: ((r: { data: unknown }) => void)[] = []
+    const calls = {
+      ...(Object.fromEntries(Object.keys(GOOD).map((k) => [k, async () => ({ data: { code: 1, data: [] } })])) as unknown as HomeCalls),
+      goods: () => new Promise<{ data: unknown }>((r) => answers.push(r)),
+    }
+    const home = useHomeMain({ setBanner: () => undefined, alive: () => true, afterReload: () => undefined }, calls)
+    const stale = home.getGoodsList()
+    home.onBrand(2)
+    answers[0]({ data: { code: 0, msg: '旧的' } })
+    answers[1]({ data: { code: 1, data: page([{ goods_id: 9 }]) } })
+    await stale
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r))
+    expect([feedbackState.toast?.text, home.goods.rows.value]).toEqual([undefined, [{ goods_id: 9 }]])
+  })
+})

@@ -39,7 +39,11 @@ export interface HomeMainHooks {
   alive: () => boolean
   /** After a full reload, while the body is on screen. */
   afterReload: () => void
+  /** Shows a loader's refusal (default: a toast at once). */
+  toast?: (text: string) => void
 }
+
+const GOODS_FAIL = '获取商品列表失败'
 
 export const ALL_BRANDS: BrandTab = { brand_name: '全部', brand_id: 0 }
 
@@ -63,21 +67,27 @@ async function replyOf(request: Call): Promise<Read> {
 }
 
 export function useHomeMain(hooks: HomeMainHooks, calls: HomeCalls = homeCalls) {
+  const toast = hooks.toast ?? showToast
   const brandTabs = shallowRef<BrandTab[]>([])
   const selectedBrand = ref(0)
   const dealRows = shallowRef<Record<string, unknown>[]>([])
   const tileAd = shallowRef<Ad | null>(null)
   const auctionOpen = ref(false)
 
+  // Counts the goods list's resets: a reply to a page asked for before the latest one is dropped untold.
+  let resets = 0
   const goods = usePagedList<Goods>({
     fetch: async (page) => {
+      const at = resets
       const res = await calls.goods(selectedBrand.value, page)
       const r = homeReply(res as Parameters<typeof homeReply>[0])
-      // A refusal is toasted by the list; a success without a page block leaves the rows quietly.
-      if (r?.ok === false || (r?.ok && asPageData(r.data))) return res
+      if (r?.ok && asPageData(r.data)) return res
+      // Told here like the other loaders' refusals; a success without a page block leaves the rows quietly.
+      // Either way the list keeps its rows and page, as for a reply it cannot read.
+      if (r?.ok === false && at === resets) toast(msgOr(r.msg, GOODS_FAIL))
       return { data: undefined }
     },
-    failText: '获取商品列表失败',
+    failText: GOODS_FAIL,
     success: (code) => code !== 0,
     ended: (block) => block.total === 0,
   })
@@ -87,7 +97,7 @@ export function useHomeMain(hooks: HomeMainHooks, calls: HomeCalls = homeCalls) 
     const r = await replyOf(request)
     if (!r) return
     if (!r.ok) {
-      if (failText) showToast(msgOr(r.msg, failText))
+      if (failText) toast(msgOr(r.msg, failText))
       return
     }
     use(r.data)
@@ -125,8 +135,13 @@ export function useHomeMain(hooks: HomeMainHooks, calls: HomeCalls = homeCalls) 
 
   const getGoodsList = (): Promise<void> => goods.load().catch(() => undefined)
 
-  async function getPageData() {
+  function resetGoods() {
+    resets++
     goods.reset()
+  }
+
+  async function getPageData() {
+    resetGoods()
     selectedBrand.value = 0
     await Promise.allSettled([getIsBeat(), getHomeAd(), getTabs(), getGoodsList(), getRollOrder()])
     if (hooks.alive()) hooks.afterReload()
@@ -134,7 +149,7 @@ export function useHomeMain(hooks: HomeMainHooks, calls: HomeCalls = homeCalls) 
 
   function onBrand(brandId: number) {
     selectedBrand.value = brandId
-    goods.reset()
+    resetGoods()
     void getGoodsList()
   }
 
