@@ -6,7 +6,7 @@
 #     build of QV_BENCH_BASELINE_REF (default: the commit before the home was built during the
 #     start-up wait) when git has it: the start-up page, the shell, the home's first card after the
 #     wait, the goods list's first card, and the bytes each needed.
-# Builds go to temporary folders (or QV_BENCH_APP_DIR / QV_BENCH_PROD_DIR are used).
+# Builds go to temporary folders (or QV_BENCH_APP_DIR / QV_BENCH_PROD_DIR / QV_BENCH_BASELINE_DIR are used).
 set -eu
 cd "$(dirname "$0")/.."
 tmp="$(mktemp -d /tmp/qv-bench-XXXXXX)"
@@ -22,10 +22,9 @@ if [ -z "${QV_BENCH_PROD_DIR:-}" ]; then
   # of the platform's https host, which only the real phone build must name.
   npx vite build --mode bench --outDir "$QV_BENCH_PROD_DIR" --emptyOutDir --logLevel error
 fi
-export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
-npx tsx scripts/bench.ts
+# The baseline is built first, so that every benchmark can set its figures beside it.
 ref="${QV_BENCH_BASELINE_REF:-8c7afa1}"
-if git cat-file -e "$ref^{commit}" 2>/dev/null; then
+if [ -z "${QV_BENCH_BASELINE_DIR:-}" ] && git cat-file -e "$ref^{commit}" 2>/dev/null; then
   mkdir -p "$tmp/src-base"
   git archive "$ref" | tar -x -C "$tmp/src-base"
   # Its own packages, from its own lock file (they differ from today's).
@@ -33,4 +32,6 @@ if git cat-file -e "$ref^{commit}" 2>/dev/null; then
   (cd "$tmp/src-base" && npx vite build --mode test --outDir "$tmp/base" --emptyOutDir --logLevel error)
   export QV_BENCH_BASELINE_DIR="$tmp/base"
 fi
+export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
+npx tsx scripts/bench.ts
 npx tsx scripts/startup.ts
