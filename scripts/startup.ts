@@ -4,7 +4,8 @@
  *  - first paint of `/` (production build);
  *  - the start-up page usable, and the shell usable minus the start-up page's fixed wait;
  *  - the home's first goods card on screen, and drawn, after the wait ends (`/`, a returning user),
- *    beside the same for a baseline build of an earlier commit when one is given;
+ *    and drawn when the address names the shell (`/?route=tab`), each beside the same for a baseline
+ *    build of an earlier commit when one is given;
  *  - the goods list's cards in the page (test build, `/?route=goods`), with and without the static
  *    first frame, and for a baseline build of an earlier commit when one is given;
  *  - the script and style bytes each needed.
@@ -210,11 +211,13 @@ async function main() {
       prod: { url: (await up(prodDir)) + '/', until: 'homePainted' },
       cards: { url: testUrl + '/?route=goods', until: 'cards' },
       home: { url: testUrl + '/', until: 'homePainted' },
+      homeDirect: { url: testUrl + '/?route=tab', until: 'homePainted' },
     }
     if (bare) named.cardsBare = { url: (await up(bare)) + '/?route=goods', until: 'cards' }
     if (baseUrl) {
       named.baseCards = { url: baseUrl + '/?route=goods', until: 'cards' }
       named.baseHome = { url: baseUrl + '/', until: 'homePainted' }
+      named.baseHomeDirect = { url: baseUrl + '/?route=tab', until: 'homePainted' }
     }
     const keys = Object.keys(named)
     const run = await rounds(browser, keys.map((k) => named[k]))
@@ -227,6 +230,8 @@ async function main() {
     const cardsBare = bare ? sum('cardsBare') : undefined
     const base = baseUrl ? sum('baseCards') : undefined
     const baseHome = baseUrl ? sum('baseHome') : undefined
+    const homeDirect = sum('homeDirect')
+    const baseHomeDirect = baseUrl ? sum('baseHomeDirect') : undefined
 
     console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
     console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
@@ -253,6 +258,13 @@ async function main() {
         `  baseline build: home's first card ${ms(baseHome.homeAfterWait)} after the wait ended, drawn ${ms(baseHome.homePaintedAfterWait)} after; drawn ${ms(baseHome.homePainted)} from navigation; ` +
           `script ${kb(baseHome.script)}, style ${kb(baseHome.style)}; ratio drawn after the wait, round by round ${pairedAfter.toFixed(2)}; ` +
           `from navigation ${pairedRatio(samplesOf('home'), samplesOf('baseHome'), 'homePainted').toFixed(2)}`,
+      )
+    }
+    console.log(`test build /?route=tab: home's first card drawn ${ms(homeDirect.homePainted)} (${ms(homeDirect.homePainted - empty.paint)} after the empty page's paint); script ${kb(homeDirect.script)}, style ${kb(homeDirect.style)}`)
+    if (baseHomeDirect) {
+      console.log(
+        `  baseline build: drawn ${ms(baseHomeDirect.homePainted)}; script ${kb(baseHomeDirect.script)}, style ${kb(baseHomeDirect.style)}; ` +
+          `ratio of medians ${(homeDirect.homePainted / baseHomeDirect.homePainted).toFixed(2)}, round by round ${pairedRatio(samplesOf('homeDirect'), samplesOf('baseHomeDirect'), 'homePainted').toFixed(2)}`,
       )
     }
   } finally {
