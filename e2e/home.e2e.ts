@@ -141,3 +141,21 @@ test('home: the cart button opens the cart; closing it reloads the home, brand b
   await expect(cards(page)).toHaveCount(20)
   expect(errors).toEqual([])
 })
+
+test('home at 320 × 640: the deal ticker leaves the goods name room, the cart button leaves the first card\'s buttons free', async ({ page, openRoute, errors }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await openRoute('tab')
+  await expect(cards(page)).toHaveCount(20)
+  // "买了一台 " alone takes some 50 px: the part beside it shows the start of the name
+  const goods = page.getByTestId('deal-line').first().locator('.qv-notice__goods')
+  expect(await goods.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThanOrEqual(85)
+  const cart = (await page.getByTestId('home-cart').boundingBox())!
+  for (const button of ['phone-card-add', 'phone-card-buy']) {
+    const b = (await cards(page).first().getByTestId(button).boundingBox())!
+    const apart = b.y + b.height <= cart.y || cart.y + cart.height <= b.y || b.x + b.width <= cart.x || cart.x + cart.width <= b.x
+    expect(apart).toBe(true)
+  }
+  await cards(page).first().getByTestId('phone-card-buy').click()
+  await expect.poll(() => stack(page)).toEqual(['(unnamed)', 'tab', 'goods_detail'])
+  expect(errors).toEqual([])
+})

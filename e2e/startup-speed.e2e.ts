@@ -199,3 +199,18 @@ test('every script of both builds opens with the whole-file compile hint', async
     expect(without).toEqual([])
   }
 })
+
+test('the start-up page\'s own call and the picture it names go out before the shell\'s chunks and calls', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('appInitAgree', 'true'))
+  const sent: string[] = []
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await expect(page.locator('[role="tab"]')).toHaveCount(4, { timeout: 8000 })
+  const first = (p: RegExp) => sent.findIndex((s) => p.test(s))
+  const picture = first(/\/images\/ad\/launch\.svg$/)
+  expect(picture).toBeGreaterThan(first(/^\/api\/ad$/))
+  expect(picture).toBeLessThan(first(/\/TabPage-[^/]+\.js$/))
+  expect(picture).toBeLessThan(first(/\/HomePage-[^/]+\.js$/))
+  expect(picture).toBeLessThan(first(/^\/api\/(isBeat|category|goods|rollOrder)$/))
+  expect(sent.filter((s) => s === '/api/ad')).toHaveLength(2)
+})

@@ -159,7 +159,6 @@ test.describe('the start-up after consent', () => {
     ['a failing', { status: 500 }],
     ['a dropped', { noReply: true }],
     ['a malformed', { body: '<html>' }],
-    ['a slow', { delay: 15000 }],
   ] as const) {
     test(`${label} "api/ad" never holds the start-up past its limit`, async ({ page, standIn }) => {
       await standIn.control('fault', { path: 'api/ad', times: 1, ...fault })
@@ -169,6 +168,32 @@ test.describe('the start-up after consent', () => {
       expect(Date.now() - started).toBeLessThan(7000)
     })
   }
+
+  test('a start-up picture that comes late is still put in, and the shell waits for it', async ({ page, standIn }) => {
+    await standIn.control('fault', { path: 'api/ad', times: 1, delay: 6000, code: 1, data: launchAd('goods') })
+    // notes each picture the start-up page puts in: the shell takes its place in the same moment
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pictures: string[] }
+      w.__pictures = []
+      new MutationObserver(() => {
+        const img = document.querySelector('.qv-prepage__ad img')
+        if (img && !w.__pictures.includes(img.getAttribute('src')!)) w.__pictures.push(img.getAttribute('src')!)
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await page.waitForTimeout(5500)
+    expect(await page.evaluate(() => window.__qv?.stack())).toEqual(['prepage'])
+    await expect(tabs(page)).toHaveText(['首页', '卖货', '客服', '我的'], { timeout: 8000 })
+    expect(await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures)).toEqual([expect.stringMatching(/\/images\/ad\/launch\.svg$/)])
+  })
+
+  test('a customer-service switch that comes late still gives the shell its "客服" tab', async ({ page, standIn }) => {
+    await standIn.control('fault', { path: 'api/kf', times: 1, delay: 6000 })
+    await page.goto('/')
+    await expect(tabs(page)).toHaveText(['首页', '卖货', '客服', '我的'], { timeout: 14000 })
+    // the shell was built beneath the start-up page meanwhile: the home shows at once with its goods
+    await expect(page.getByTestId('phone-card')).toHaveCount(20)
+  })
 })
 
 test.describe('the update after the start-up', () => {

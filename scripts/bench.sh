@@ -3,8 +3,10 @@
 #  1. a bounded mixed load on the stand-in (loopback only);
 #  2. the long-list benchmark of the goods list: 50 pages (1000 rows) in Chromium at 4x CPU slow-down;
 #  3. start-up figures of the production and test builds beside an empty page, and beside the test
-#     build of QV_BENCH_BASELINE_REF (default: the commit before the start-up work) when git has it.
-# Builds go to temporary folders (or QV_BENCH_APP_DIR / QV_BENCH_PROD_DIR are used).
+#     build of QV_BENCH_BASELINE_REF (default: the commit before the home was built during the
+#     start-up wait) when git has it: the start-up page, the shell, the home's first card after the
+#     wait, the goods list's first card, and the bytes each needed.
+# Builds go to temporary folders (or QV_BENCH_APP_DIR / QV_BENCH_PROD_DIR / QV_BENCH_BASELINE_DIR are used).
 set -eu
 cd "$(dirname "$0")/.."
 tmp="$(mktemp -d /tmp/qv-bench-XXXXXX)"
@@ -20,10 +22,9 @@ if [ -z "${QV_BENCH_PROD_DIR:-}" ]; then
   # of the platform's https host, which only the real phone build must name.
   npx vite build --mode bench --outDir "$QV_BENCH_PROD_DIR" --emptyOutDir --logLevel error
 fi
-export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
-npx tsx scripts/bench.ts
-ref="${QV_BENCH_BASELINE_REF:-4b3bf46}"
-if git cat-file -e "$ref^{commit}" 2>/dev/null; then
+# The baseline is built first, so that every benchmark can set its figures beside it.
+ref="${QV_BENCH_BASELINE_REF:-8c7afa1}"
+if [ -z "${QV_BENCH_BASELINE_DIR:-}" ] && git cat-file -e "$ref^{commit}" 2>/dev/null; then
   mkdir -p "$tmp/src-base"
   git archive "$ref" | tar -x -C "$tmp/src-base"
   # Its own packages, from its own lock file (they differ from today's).
@@ -31,4 +32,6 @@ if git cat-file -e "$ref^{commit}" 2>/dev/null; then
   (cd "$tmp/src-base" && npx vite build --mode test --outDir "$tmp/base" --emptyOutDir --logLevel error)
   export QV_BENCH_BASELINE_DIR="$tmp/base"
 fi
+export QV_BENCH_APP_DIR QV_BENCH_PROD_DIR
+npx tsx scripts/bench.ts
 npx tsx scripts/startup.ts

@@ -3,6 +3,9 @@
  * the same figure for an empty one-line page served the same way (this browser's and machine's floor):
  *  - first paint of `/` (production build);
  *  - the start-up page usable, and the shell usable minus the start-up page's fixed wait;
+ *  - the home's first goods card on screen, and drawn, after the wait ends (`/`, a returning user),
+ *    and drawn when the address names the shell (`/?route=tab`), each beside the same for a baseline
+ *    build of an earlier commit when one is given;
  *  - the goods list's cards in the page (test build, `/?route=goods`), with and without the static
  *    first frame, and for a baseline build of an earlier commit when one is given;
  *  - the script and style bytes each needed.
@@ -42,6 +45,12 @@ const WATCH = `(() => {
     if (t.waitEnd === undefined && document.querySelector('.qv-screen[data-route="tab"]')) t.waitEnd = now
     if (t.tab === undefined && document.querySelector('.qv-screen[data-route="tab"] [role="tablist"], .qv-screen[data-route="tab"] .qv-tabbar')) t.tab = now
     if (t.cards === undefined && document.querySelector('[data-testid="goods-card"]')) t.cards = now
+    // The home's first card on screen: in the opened shell (one built beneath the start-up page is not).
+    if (t.homeCard === undefined && document.querySelector('.qv-screen[data-route="tab"] [data-testid="phone-card"]')) {
+      t.homeCard = now
+      // Drawn: the frame that shows it has been produced once the next frame's callbacks run.
+      requestAnimationFrame(() => requestAnimationFrame(() => { t.homePainted = performance.now(); tell() }))
+    }
     tell()
   }
   // Every mark is an element put in (screens are keyed, never re-labelled): insertions are all it needs to see.
@@ -55,7 +64,18 @@ const WATCH = `(() => {
   }).observe({ type: 'paint', buffered: true })
 })()`
 
-interface Sample { paint?: number; fcp?: number; prepage?: number; waitEnd?: number; tab?: number; cards?: number; script: number; style: number }
+interface Sample {
+  paint?: number
+  fcp?: number
+  prepage?: number
+  waitEnd?: number
+  tab?: number
+  cards?: number
+  homeCard?: number
+  homePainted?: number
+  script: number
+  style: number
+}
 
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
@@ -119,6 +139,9 @@ function summary(out: Sample[]) {
     tab: median(out.map((s) => s.tab ?? NaN)),
     afterWait: median(out.map((s) => (s.tab ?? NaN) - (s.waitEnd ?? NaN))),
     cards: median(out.map((s) => s.cards ?? NaN)),
+    homePainted: median(out.map((s) => s.homePainted ?? NaN)),
+    homeAfterWait: median(out.map((s) => (s.homeCard ?? NaN) - (s.waitEnd ?? NaN))),
+    homePaintedAfterWait: median(out.map((s) => (s.homePainted ?? NaN) - (s.waitEnd ?? NaN))),
     script: median(out.map((s) => s.script)),
     style: median(out.map((s) => s.style)),
   }
@@ -180,18 +203,35 @@ async function main() {
     }
     const bare = withoutFrame(testDir)
     const hasBase = Boolean(baselineDir && existsSync(baselineDir))
-    const variants: Variant[] = [
-      { url: (await up(emptyDir)) + '/', until: 'paint' },
-      { url: (await up(prodDir)) + '/', until: 'tab' },
-      { url: (await up(testDir)) + '/?route=goods', until: 'cards' },
-    ]
-    if (bare) variants.push({ url: (await up(bare)) + '/?route=goods', until: 'cards' })
-    if (hasBase) variants.push({ url: (await up(baselineDir!)) + '/?route=goods', until: 'cards' })
-    const { summaries, samples } = await rounds(browser, variants)
-    const [empty, prod, cards, ...rest] = summaries
-    const cardsBare = bare ? rest.shift() : undefined
-    const base = hasBase ? rest.shift() : undefined
-    const baseSamples = hasBase ? samples[samples.length - 1] : undefined
+    const testUrl = await up(testDir)
+    const baseUrl = hasBase ? await up(baselineDir!) : undefined
+    // Named, so that each figure is read from its own variant whatever else is measured.
+    const named: Record<string, Variant> = {
+      empty: { url: (await up(emptyDir)) + '/', until: 'paint' },
+      prod: { url: (await up(prodDir)) + '/', until: 'homePainted' },
+      cards: { url: testUrl + '/?route=goods', until: 'cards' },
+      home: { url: testUrl + '/', until: 'homePainted' },
+      homeDirect: { url: testUrl + '/?route=tab', until: 'homePainted' },
+    }
+    if (bare) named.cardsBare = { url: (await up(bare)) + '/?route=goods', until: 'cards' }
+    if (baseUrl) {
+      named.baseCards = { url: baseUrl + '/?route=goods', until: 'cards' }
+      named.baseHome = { url: baseUrl + '/', until: 'homePainted' }
+      named.baseHomeDirect = { url: baseUrl + '/?route=tab', until: 'homePainted' }
+    }
+    const keys = Object.keys(named)
+    const run = await rounds(browser, keys.map((k) => named[k]))
+    const sum = (k: string) => run.summaries[keys.indexOf(k)]
+    const samplesOf = (k: string) => run.samples[keys.indexOf(k)]
+    const empty = sum('empty')
+    const prod = sum('prod')
+    const cards = sum('cards')
+    const home = sum('home')
+    const cardsBare = bare ? sum('cardsBare') : undefined
+    const base = baseUrl ? sum('baseCards') : undefined
+    const baseHome = baseUrl ? sum('baseHome') : undefined
+    const homeDirect = sum('homeDirect')
+    const baseHomeDirect = baseUrl ? sum('baseHomeDirect') : undefined
 
     console.log(`start-up benchmark (Chromium, CPU 4x slower, medians of ${RUNS} fresh contexts)`)
     console.log(`empty page: first paint ${ms(empty.paint)}, first contentful paint ${ms(empty.fcp)}`)
@@ -202,9 +242,30 @@ async function main() {
         `${ms(prod.afterWait)} after the wait ended (aim: at most 200 ms); script ${kb(prod.script)}, style ${kb(prod.style)}`,
     )
     console.log(`test build /?route=goods: cards ${ms(cards.cards)} (${ms(cards.cards - empty.paint)} after the empty page's paint); script ${kb(cards.script)}, style ${kb(cards.style)}`)
-    if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}; ratio with/without, round by round ${pairedRatio(samples[2], samples[3], 'cards').toFixed(2)}`)
-    if (base && baseSamples) {
-      console.log(`  baseline build: cards ${ms(base.cards)}; ratio of medians ${(cards.cards / base.cards).toFixed(2)}, round by round ${pairedRatio(samples[2], baseSamples, 'cards').toFixed(2)} (aim: at most 0.80)`)
+    if (cardsBare) console.log(`  without the static first frame: cards ${ms(cardsBare.cards)}; ratio with/without, round by round ${pairedRatio(samplesOf('cards'), samplesOf('cardsBare'), 'cards').toFixed(2)}`)
+    if (base) {
+      console.log(`  baseline build: cards ${ms(base.cards)}; ratio of medians ${(cards.cards / base.cards).toFixed(2)}, round by round ${pairedRatio(samplesOf('cards'), samplesOf('baseCards'), 'cards').toFixed(2)}; script ${kb(base.script)}, style ${kb(base.style)}`)
+    }
+    console.log(`production /: home's first card ${ms(prod.homeAfterWait)} after the wait ended, drawn ${ms(prod.homePaintedAfterWait)} after (aim: at most 150 ms)`)
+    console.log(
+      `test build /: home's first card ${ms(home.homeAfterWait)} after the wait ended, drawn ${ms(home.homePaintedAfterWait)} after; ` +
+        `drawn ${ms(home.homePainted)} from navigation (${ms(home.homePainted - FIXED_WAIT_MS - empty.paint)} beyond the fixed wait and the empty page's paint); script ${kb(home.script)}, style ${kb(home.style)}`,
+    )
+    if (baseHome) {
+      const drawnAfterWait = (s: Sample) => (s.homePainted ?? NaN) - (s.waitEnd ?? NaN)
+      const pairedAfter = median(samplesOf('home').map((s, i) => drawnAfterWait(s) / drawnAfterWait(samplesOf('baseHome')[i])))
+      console.log(
+        `  baseline build: home's first card ${ms(baseHome.homeAfterWait)} after the wait ended, drawn ${ms(baseHome.homePaintedAfterWait)} after; drawn ${ms(baseHome.homePainted)} from navigation; ` +
+          `script ${kb(baseHome.script)}, style ${kb(baseHome.style)}; ratio drawn after the wait, round by round ${pairedAfter.toFixed(2)}; ` +
+          `from navigation ${pairedRatio(samplesOf('home'), samplesOf('baseHome'), 'homePainted').toFixed(2)}`,
+      )
+    }
+    console.log(`test build /?route=tab: home's first card drawn ${ms(homeDirect.homePainted)} (${ms(homeDirect.homePainted - empty.paint)} after the empty page's paint); script ${kb(homeDirect.script)}, style ${kb(homeDirect.style)}`)
+    if (baseHomeDirect) {
+      console.log(
+        `  baseline build: drawn ${ms(baseHomeDirect.homePainted)}; script ${kb(baseHomeDirect.script)}, style ${kb(baseHomeDirect.style)}; ` +
+          `ratio of medians ${(homeDirect.homePainted / baseHomeDirect.homePainted).toFixed(2)}, round by round ${pairedRatio(samplesOf('homeDirect'), samplesOf('baseHomeDirect'), 'homePainted').toFixed(2)}`,
+      )
     }
   } finally {
     await browser.close()

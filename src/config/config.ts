@@ -23,8 +23,6 @@ export const RECEIVE_TIMEOUT = 20000
 
 /** The start-up picture shows at least this long (ms). */
 export const STARTUP_MIN_MS = 3000
-/** The start-up waits no longer than this for its loads (ms): a slow platform never holds the app back. */
-export const STARTUP_LOAD_LIMIT_MS = 5000
 
 export const theme = {
   brand: '#FFCE34',

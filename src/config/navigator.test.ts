@@ -13,7 +13,9 @@ import {
   pushNamed,
   pushNamedAndRemoveUntilFirst,
   pushReplacementNamed,
+  replaceNamed,
   resetTo,
+  stageNamed,
   setExitHandler,
   stackNames,
   topScreen,
@@ -207,6 +209,33 @@ describe('navigator', () => {
     await settle()
     await screen('t_a').find('.close').trigger('click')
     expect(stackNames()).toEqual(['t_home', 't_a', 't_b'])
+  })
+
+  test('a screen built beneath the stack is neither shown nor on the stack, and replacing takes it with what it made', async () => {
+    const first = topScreen()!
+    stageNamed('t_a')
+    await settle()
+    await screen('t_a').find('.tap').trigger('click')
+    await screen('t_a').find('.tap').trigger('click')
+    // built, but hidden and out of reach of back and of the stack's names
+    const built = view.find('.qv-screen--staged')
+    expect([built.attributes('data-route'), built.attributes('aria-hidden'), built.attributes('inert')]).toEqual(['', 'true', ''])
+    expect(shown()).toEqual(['t_home'])
+    expect(stackNames()).toEqual(['t_home'])
+    handleBack()
+    expect(exit).toHaveBeenCalledTimes(1)
+    // taken in place of the first screen: the same screen, its taps kept, nothing made twice
+    expect(replaceNamed(first, 't_a')).toBe(true)
+    await settle()
+    expect(stackNames()).toEqual(['t_a'])
+    expect(shown()).toEqual(['t_a'])
+    expect(view.findAll('.qv-screen--staged')).toHaveLength(0)
+    expect(screen('t_a').find('.tap').text()).toBe('taps 2')
+    expect(unmounted).toEqual(['t_home'])
+    // a later replacement of that name, or one with arguments, makes a new screen
+    expect(replaceNamed(topScreen()!, 't_a', { id: 1 })).toBe(true)
+    await settle()
+    expect(screen('t_a').find('.tap').text()).toBe('taps 0')
   })
 
   test('an unknown name is refused', () => {

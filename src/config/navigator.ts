@@ -85,13 +85,39 @@ export function pushReplacementNamed<T = unknown>(name: string, args?: Record<st
 }
 
 /**
+ * Screens built ahead of their opening, hidden beneath the stack (neither drawn nor touchable),
+ * so that they are complete when `replaceNamed` puts them in place. Not on the stack: back and
+ * the stack's names do not see them.
+ */
+export const staged = shallowReactive<ScreenEntry[]>([])
+
+/** Builds a named screen (without arguments) beneath the stack; the next `replaceNamed` of it takes it. */
+export function stageNamed(name: string): ScreenEntry {
+  const ready = staged.find((e) => e.name === name)
+  if (ready) return ready
+  const { e } = entry(name, componentFor(name), undefined)
+  staged.push(e)
+  return e
+}
+
+/** Whether the screen is still built beneath the stack, not yet opened. */
+export const isStaged = (e: ScreenEntry | undefined) => !!e && staged.includes(e)
+
+function takeStaged(name: string, args?: Record<string, unknown>): ScreenEntry | undefined {
+  if (args !== undefined) return undefined
+  const i = staged.findIndex((e) => e.name === name)
+  return i < 0 ? undefined : staged.splice(i, 1)[0]
+}
+
+/**
  * Puts a named screen in the place of the given one, wherever it lies: a screen
  * that was opened above it meanwhile stays on top. False when it has left the stack.
+ * A screen of that name built beneath (without arguments) is the one put in place.
  */
 export function replaceNamed(old: ScreenEntry, name: string, args?: Record<string, unknown>): boolean {
   const i = stack.indexOf(old)
   if (i < 0) return false
-  const { e } = entry(name, componentFor(name, args), args)
+  const e = takeStaged(name, args) ?? entry(name, componentFor(name, args), args).e
   stack.splice(i, 1, e)
   remove(old, undefined)
   return true

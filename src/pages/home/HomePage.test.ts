@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
-import { pop, stackNames, stack } from '@/config/navigator'
+import { pop, stackNames, stack, staged } from '@/config/navigator'
+import { SCREEN_KEY } from '@/config/screen'
+import { mount } from '@vue/test-utils'
 import { routes } from '@/config/routes'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
@@ -109,6 +111,26 @@ describe('HomePage', () => {
     else expect(w!.find('[data-testid="empty-data"]').text()).toBe('暂无商品')
     if (path !== 'api/ad') expect(w!.findAll('[data-testid="top-banner-item"]')).toHaveLength(3)
     if (path !== 'api/rollOrder') expect(w!.findAll('[data-testid="deal-line"]').length).toBeGreaterThan(0)
+  })
+
+  it('built ahead beneath the start-up page, it loads but tells its refusals and asks for the session times only once opened', async () => {
+    await s.control('fault', { path: 'api/rollOrder', times: 1, code: 0, msg: '' })
+    const entry = { id: -2, name: 'tab', component: HomePage, args: undefined, onStack: true, resolve: () => undefined }
+    staged.push(entry)
+    w = mount(HomePage, { global: { provide: { [SCREEN_KEY as symbol]: entry } } })
+    await until(() => cards().length === 20)
+    await sleep(50)
+    await flushPromises()
+    expect(feedbackState.toast).toBeNull()
+    expect(await s.paths()).not.toContain('api/goodsTime')
+    staged.splice(staged.indexOf(entry), 1)
+    stack.push(entry)
+    onTestFinished(() => void (stack.includes(entry) && stack.splice(stack.indexOf(entry), 1)))
+    await flushPromises()
+    expect(feedbackState.toast?.text).toBe('获取订单列表失败')
+    await until(() => w!.find('[data-testid="auction-tile-clock"]').exists())
+    for (let i = 0; i < 100 && !(await s.paths()).includes('api/goodsTime'); i++) await sleep(5)
+    expect(await s.paths()).toContain('api/goodsTime')
   })
 
   it('a loader without a reply never holds up the others', async () => {

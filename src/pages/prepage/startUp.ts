@@ -92,3 +92,13 @@ export async function loadKfSwitch(): Promise<string | undefined> {
   const { kf, kfUrl } = body.data
   return kf === true && typeof kfUrl === 'string' ? kfUrl : undefined
 }
+
+/** Resolves when the picture has arrived or failed (the browser's cache then holds it for the screen). */
+export function pictureArrived(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = img.onerror = () => resolve()
+    img.src = url
+  })
+}

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, onMounted, ref } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
+import { pushNamed, stack, staged } from '@/config/navigator'
+import { SCREEN_KEY } from '@/config/screen'
+import { mount } from '@vue/test-utils'
 import { setAppContext } from '@/config/appContext'
 import { setAppLifecycle, type AppLifecycle, type AppState } from '@/platform/app'
 import { usePrivateShowProvider } from '@/provider/privateShow'
 import { appHideEvent, appShowEvent } from '@/serves/events'
 import { useTabShown } from '@/components/tab_pages/tabShown'
-import { pushNamed, stack } from '@/config/navigator'
 import { routes } from '@/config/routes'
 import TabPage from './TabPage.vue'
 import type { TabPages } from './tabs'
@@ -155,6 +157,36 @@ describe('what each page is told of its showing', () => {
     } finally {
       routes.splice(routes.indexOf(cover), 1)
     }
+  })
+})
+
+describe('built ahead beneath the start-up page', () => {
+  it('makes only the home page and no bar; once opened the set is fixed with the switch read meanwhile, the home page kept', async () => {
+    stateListener = undefined
+    const entry = { id: -1, name: 'tab', component: TabPage, args: undefined, onStack: true, resolve: () => undefined }
+    staged.push(entry)
+    onTestFinished(() => void staged.splice(staged.indexOf(entry), 1))
+    const w = mount(TabPage as object, { props: { pages }, global: { provide: { [SCREEN_KEY as symbol]: entry } } }) as ReturnType<typeof shell>
+    await nextTick()
+    expect(created).toEqual({ home: 1 })
+    expect(labels(w)).toEqual([])
+    expect(stateListener).toBeUndefined()
+    await w.find('[data-page="home"]').trigger('click')
+    // the switch comes while the start-up still waits
+    usePrivateShowProvider(pinia).setKf('https://kf.example/chat')
+    staged.splice(staged.indexOf(entry), 1)
+    stack.push(entry)
+    onTestFinished(() => void stack.splice(stack.indexOf(entry), 1))
+    await nextTick()
+    expect(labels(w)).toEqual(['首页', '卖货', '客服', '我的'])
+    expect(current(w)).toBe('首页')
+    expect(created).toEqual({ home: 1 })
+    expect(w.find('[data-page="home"]').text()).toBe('home:1')
+    expect(stateListener).toBeDefined()
+    // fixed now
+    usePrivateShowProvider(pinia).setKf('')
+    await nextTick()
+    expect(labels(w)).toEqual(['首页', '卖货', '客服', '我的'])
   })
 })
 

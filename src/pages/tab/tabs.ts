@@ -1,14 +1,15 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { AppState } from '@/platform/app'
 import { appHideEvent, appShowEvent } from '@/serves/events'
-import homeIcon from '@/assets/tab_icon_home.png'
-import homeActiveIcon from '@/assets/tab_icon_home_active.png'
-import sellIcon from '@/assets/tab_icon_sell.png'
-import sellActiveIcon from '@/assets/tab_icon_sell_active.png'
-import kfIcon from '@/assets/tab_icon_kf.png'
-import kfActiveIcon from '@/assets/tab_icon_kf_active.png'
-import userIcon from '@/assets/tab_icon_user.png'
-import userActiveIcon from '@/assets/tab_icon_user_active.png'
+// Files, not inlined: the bar's pictures stay out of the shell's script.
+import homeIcon from '@/assets/tab_icon_home.png?no-inline'
+import homeActiveIcon from '@/assets/tab_icon_home_active.png?no-inline'
+import sellIcon from '@/assets/tab_icon_sell.png?no-inline'
+import sellActiveIcon from '@/assets/tab_icon_sell_active.png?no-inline'
+import kfIcon from '@/assets/tab_icon_kf.png?no-inline'
+import kfActiveIcon from '@/assets/tab_icon_kf_active.png?no-inline'
+import userIcon from '@/assets/tab_icon_user.png?no-inline'
+import userActiveIcon from '@/assets/tab_icon_user_active.png?no-inline'
 import { loadHomePage } from './preload'
 
 /** One tab of the shell; its page exists once the tab has been chosen ("visible"). */
@@ -47,6 +48,12 @@ export function buildTabs(kf: { kfShown: boolean; kfUrl: string }, pages: TabPag
   }
   tabs.push({ label: '我的', icon: userIcon, activeIcon: userActiveIcon, visible: false, page: pages.userCenter })
   return tabs
+}
+
+/** Fetches the bar's pictures while the shell is built ahead, so the bar draws complete when it opens. */
+export function preloadIcons(tabs: TabEntry[]): void {
+  if (typeof Image === 'undefined') return
+  for (const t of tabs) for (const src of [t.icon, t.activeIcon]) new Image().src = src
 }
 
 /** The tab shown first: "pageIndex" when it names a tab, else the first. */

@@ -20,9 +20,6 @@ export function homeReply(res: AxiosResponse): HomeReply {
   return { ok: true, data: body.data }
 }
 
-/** The goods pages of the home page count as success for any code but 0. */
-export const homeSuccess = (code: unknown) => code !== 0
-
 /** The objects of a list, or undefined when the value is no list. */
 export function objectList(v: unknown): Record<string, unknown>[] | undefined {
   return Array.isArray(v) ? (v.filter(isPlainObject) as Record<string, unknown>[]) : undefined
