@@ -57,7 +57,7 @@ describe('WebViewPage as the route "web_view"', () => {
     rec.last().events.loaded({ title: '隐私政策', canGoBack: false })
     await nextTick()
     expect(titleOf(w)).toBe('隐私政策')
-    expect(log).toEqual(['234', '23444'])
+    expect(log).toEqual([])
     rec.last().events.loaded({ title: '', canGoBack: true })
     await nextTick()
     expect(titleOf(w)).toBe('')
