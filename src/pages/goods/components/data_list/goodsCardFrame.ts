@@ -1,7 +1,7 @@
 import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
 import { shownText } from '@/serves/utils'
-import { openGoodsDetail } from './openGoodsDetail'
+import { openGoodsDetail } from '@/serves/goodsDetail'
 import './goodsCard.css'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
