@@ -1,8 +1,8 @@
 import { pushNamed } from '@/config/navigator'
-import { isOpenableFromOutside } from '@/config/routes'
+import { isOpenableFromOutside, type RouteName } from '@/config/routes'
 
 /** What a server-sent "path_url" may open. */
-export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
+export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: RouteName } | { kind: 'none' }
 
 /**
  * A server address of a banner or the start-up picture: an http(s) address is

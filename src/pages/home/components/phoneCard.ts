@@ -2,7 +2,7 @@ import { defineComponent, h, type PropType, type VNode } from 'vue'
 import type { Goods } from '@/api/types'
 import { isPlainObject } from '@/config/args'
 import { pushToShoppingCart } from '@/serves/session'
-import { openIfBuilt } from '@/pages/secret_shooting/components/bid/openRoute'
+import { pushNamed } from '@/config/navigator'
 import { titleAndSpec } from '@/pages/goods/components/data_list/goodsCardFrame'
 import { textOf } from './homeReply'
 
@@ -19,7 +19,7 @@ export function firstPicture(v: unknown): string {
 }
 
 function openDetail(row: Goods) {
-  if (typeof row.goods_id === 'number' && Number.isInteger(row.goods_id)) openIfBuilt('goods_detail', { goods_id: row.goods_id })
+  if (typeof row.goods_id === 'number' && Number.isInteger(row.goods_id)) void pushNamed('goods_detail', { goods_id: row.goods_id })
 }
 
 function addToCart(row: Goods) {

@@ -1,4 +1,5 @@
 import { CustomKeyboardEventType } from '@/components/custom_keyboard/keyboard'
+import type { RouteName } from '@/config/routes'
 
 /** The highest amount the keyboard lets the user type. */
 export const MAX_BID = 20000
@@ -36,7 +37,7 @@ export function referencePrice(bottomPrice: unknown, draw: number = Math.floor(M
 }
 
 /** The platform's refusals that the user can remove on another screen. */
-export const REFUSAL_ROUTES: Record<string, { route: string; args?: Record<string, unknown> }> = {
+export const REFUSAL_ROUTES: Record<string, { route: RouteName; args?: Record<string, unknown> }> = {
   '保证金不足200元,请到我的页面充值保证金..!': { route: 'deposit', args: { pageType: 0 } },
   '请到我的页面填写买家入住信息后重试..!': { route: 'settled', args: { pageType: 1 } },
   '请到个人中心绑定收货地址..!': { route: 'address' },
