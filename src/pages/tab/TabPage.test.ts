@@ -7,7 +7,7 @@ import { setAppLifecycle, type AppLifecycle, type AppState } from '@/platform/ap
 import { usePrivateShowProvider } from '@/provider/privateShow'
 import { appHideEvent, appShowEvent } from '@/serves/events'
 import TabPage from './TabPage.vue'
-import type { TabPages } from './tabs'
+import type { ShellPages } from './tabs'
 
 let pinia: Pinia
 let created: Record<string, number>
@@ -25,7 +25,7 @@ const page = (name: string) =>
       return () => h('button', { 'data-page': name, 'data-url': props.kfUrl, onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
   })
-const pages: TabPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
+const pages: ShellPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
 
 beforeEach(() => {
   pinia = createPinia()
