@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { empty, resolveOrderType, resolvePath, throttle, timeToStr } from './utils'
+import { empty, resolveOrderType, resolvePath, shownPrice, shownText, throttle, timeToStr } from './utils'
 
 describe('empty', () => {
   it.each<[string, unknown, boolean]>([
@@ -76,5 +76,28 @@ describe('throttle', () => {
     t()
     vi.advanceTimersByTime(5000)
     expect(cb).not.toHaveBeenCalled()
+  })
+})
+
+describe('shown values', () => {
+  const obj = { a: 1 }
+  it.each([
+    // value, as text, as text with "--" for nothing, as a price
+    ['abc', 'abc', 'abc', '--'],
+    ['', '', '', '--'],
+    ['6100.00', '6100.00', '6100.00', '6100.00'],
+    [12.5, '12.5', '12.5', '12.5'],
+    [0, '0', '0', '0'],
+    [Number.NaN, '--', '--', '--'],
+    [Number.POSITIVE_INFINITY, '--', '--', '--'],
+    [undefined, '', '--', '--'],
+    [null, '', '--', '--'],
+    [true, '--', '--', '--'],
+    [obj, '--', '--', '--'],
+    [[1, 2], '--', '--', '--'],
+  ])('%j shows %j, %j, price %j', (v, text, textOrDashes, price) => {
+    expect(shownText(v)).toBe(text)
+    expect(shownText(v, '--')).toBe(textOrDashes)
+    expect(shownPrice(v)).toBe(price)
   })
 })
