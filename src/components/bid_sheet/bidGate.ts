@@ -3,7 +3,7 @@ import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
 import { showToast } from '@/serves/feedback'
 import { afterLogin, toLogin, updateUserInfo } from '@/serves/session'
 import type { Goods } from '@/api/types'
-import { priceNumber } from './bidInput'
+import { priceNumber } from '@/serves/utils'
 import { pushNamed } from '@/config/navigator'
 import type { BidSheetArgs } from './bidSheet'
 

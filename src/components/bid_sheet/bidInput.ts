@@ -1,5 +1,6 @@
 import { CustomKeyboardEventType } from '@/components/custom_keyboard/keyboard'
 import type { RouteName } from '@/config/routes'
+import { priceNumber } from '@/serves/utils'
 
 /** The highest amount the keyboard lets the user type. */
 export const MAX_BID = 20000
@@ -24,12 +25,6 @@ export function applyKey(text: string, value: string, kind: CustomKeyboardEventT
 
 /** The price sent for a typed amount: leading zeros dropped ("007" is 7). */
 export const bidPrice = (text: string): number => parseInt(text, 10)
-
-/** A number read from a price text or number; 0 when it is none. */
-export function priceNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The reference price beside the starting price: starting price + 8 + a draw of 0 to 21. */
 export function referencePrice(bottomPrice: unknown, draw: number = Math.floor(Math.random() * 22)): string {
