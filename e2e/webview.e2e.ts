@@ -70,7 +70,7 @@ test('a page that fails to load shows what the platform answered and writes the 
   await expect(title(page)).toHaveText('')
   await expect(frame(page).locator('body')).toContainText(/not found/i)
   await expect.poll(() => lines.some((l) => l.startsWith('HTTP 404') && l.endsWith('/no-such-page'))).toBe(true)
-  expect(lines.filter((l) => l === '234' || l === '23444')).toEqual(['234', '23444'])
+  expect(lines.filter((l) => l === '234' || l === '23444')).toEqual([])
 })
 
 test('a page the app cannot fetch is framed by its address, with the query kept out of the markup and the console', async ({ page, openRoute, standIn }) => {

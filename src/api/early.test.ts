@@ -11,7 +11,7 @@ import { askEarly, EARLY_KEEP_MS, forgetEarly } from './early'
 import { post } from './call'
 import { homeFirstCalls } from '@/pages/home/firstCalls'
 import { goodsFirstCall, goodsRequest } from '@/pages/goods/goodsRequest'
-import { emptyFilters } from '@/pages/goods/components/page_main/goodsList'
+import { emptyFilters } from '@/components/goods_list/page_main/goodsList'
 import { captureServer, type Captured } from './testServer'
 import { findRoute } from '@/config/routes'
 

@@ -34,17 +34,5 @@ export function argObjList(args: Args, key: string): Record<string, unknown>[] |
   return Array.isArray(v) && v.every(isPlainObject) ? (v as Record<string, unknown>[]) : undefined
 }
 
-/** For keys that must be absent or of the stated type: anything else is a caller's fault. */
-export class RouteArgumentError extends Error {}
-
-export function requireInt(args: Args, key: string): number {
-  const v = argInt(args, key)
-  if (v === undefined) throw new RouteArgumentError(`route argument "${key}" must be an integer`)
-  return v
-}
-
-export function requireStr(args: Args, key: string): string {
-  const v = argStr(args, key)
-  if (v === undefined) throw new RouteArgumentError(`route argument "${key}" must be a text`)
-  return v
-}
+/** An id as the lists send it: the integer, or null when there is none. */
+export const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null)

@@ -3,23 +3,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/root/NavigatorView.vue'
-import { routes } from './routes'
+import { routes, type RouteName } from './routes'
 import { handleBack, pushBackHandler } from './back'
 import { useScreen } from './screen'
-import {
-  pop,
-  popUntilFirst,
-  push,
-  pushNamed,
-  pushNamedAndRemoveUntilFirst,
-  pushReplacementNamed,
-  replaceNamed,
-  resetTo,
-  stageNamed,
-  setExitHandler,
-  stackNames,
-  topScreen,
-} from './navigator'
+import { pop, popUntilFirst, push, setExitHandler, stackNames, topScreen } from './navigator'
+import * as navigator from './navigator'
+
+// The test's own screens are not names of the app, so its openers take any text.
+type Loose<F> = F extends (name: never, ...rest: infer R) => infer T ? (name: string, ...rest: R) => T : never
+const pushNamed = navigator.pushNamed as Loose<typeof navigator.pushNamed>
+const pushNamedAndRemoveUntilFirst = navigator.pushNamedAndRemoveUntilFirst as Loose<typeof navigator.pushNamedAndRemoveUntilFirst>
+const pushReplacementNamed = navigator.pushReplacementNamed as Loose<typeof navigator.pushReplacementNamed>
+const resetTo = navigator.resetTo as Loose<typeof navigator.resetTo>
+const stageNamed = navigator.stageNamed as Loose<typeof navigator.stageNamed>
+const replaceNamed = navigator.replaceNamed as unknown as (old: navigator.ScreenEntry, name: string, args?: Record<string, unknown>) => boolean
 
 /** A screen that counts its taps, keeps a timer while mounted, and can close itself. */
 const unmounted: string[] = []
@@ -47,7 +44,7 @@ function testScreen(label: string) {
   })
 }
 const names = ['t_home', 't_a', 't_b', 't_c']
-const added = names.map((name) => ({ name, load: async () => testScreen(name) }))
+const added = names.map((name) => ({ name: name as RouteName, load: async () => testScreen(name) }))
 
 let view: VueWrapper
 const exit = vi.fn()

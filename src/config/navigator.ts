@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
 import type { Args } from './args'
-import { findRoute } from './routes'
+import { findRoute, type RouteName } from './routes'
 import { askEarly } from '@/api/early'
 import { setBackFallback, setTopScreenSource } from './back'
 
@@ -22,7 +22,7 @@ const loaded = new Map<string, Component>()
 /** The app's stack of screens; only the top one is shown, the others stay mounted. */
 export const stack = shallowReactive<ScreenEntry[]>([])
 
-function componentFor(name: string, args?: Args): Component {
+function componentFor(name: RouteName, args?: Args): Component {
   const route = findRoute(name)
   if (!route) throw new Error(`unknown route "${name}"`)
   // Its first calls go out now, while its chunk may still be on the way; the screen takes them.
@@ -48,7 +48,7 @@ function remove(e: ScreenEntry, value: unknown) {
 }
 
 /** Opens a named screen; the promise gives the value it closes with (undefined after back). */
-export function pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+export function pushNamed<T = unknown>(name: RouteName, args?: Record<string, unknown>): Promise<T | undefined> {
   const { e, done } = entry(name, componentFor(name, args), args)
   stack.push(e)
   return done as Promise<T | undefined>
@@ -76,7 +76,7 @@ export function popScreen(e: ScreenEntry, value?: unknown): boolean {
 }
 
 /** Closes the top screen and opens a named one in its place. */
-export function pushReplacementNamed<T = unknown>(name: string, args?: Record<string, unknown>, result?: unknown): Promise<T | undefined> {
+export function pushReplacementNamed<T = unknown>(name: RouteName, args?: Record<string, unknown>, result?: unknown): Promise<T | undefined> {
   const { e, done } = entry(name, componentFor(name, args), args)
   const old = stack.pop()
   stack.push(e)
@@ -92,7 +92,7 @@ export function pushReplacementNamed<T = unknown>(name: string, args?: Record<st
 export const staged = shallowReactive<ScreenEntry[]>([])
 
 /** Builds a named screen (without arguments) beneath the stack; the next `replaceNamed` of it takes it. */
-export function stageNamed(name: string): ScreenEntry {
+export function stageNamed(name: RouteName): ScreenEntry {
   const ready = staged.find((e) => e.name === name)
   if (ready) return ready
   const { e } = entry(name, componentFor(name), undefined)
@@ -114,7 +114,7 @@ function takeStaged(name: string, args?: Record<string, unknown>): ScreenEntry |
  * that was opened above it meanwhile stays on top. False when it has left the stack.
  * A screen of that name built beneath (without arguments) is the one put in place.
  */
-export function replaceNamed(old: ScreenEntry, name: string, args?: Record<string, unknown>): boolean {
+export function replaceNamed(old: ScreenEntry, name: RouteName, args?: Record<string, unknown>): boolean {
   const i = stack.indexOf(old)
   if (i < 0) return false
   const e = takeStaged(name, args) ?? entry(name, componentFor(name, args), args).e
@@ -124,7 +124,7 @@ export function replaceNamed(old: ScreenEntry, name: string, args?: Record<strin
 }
 
 /** Removes every screen above the first one, then opens a named one. */
-export function pushNamedAndRemoveUntilFirst<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+export function pushNamedAndRemoveUntilFirst<T = unknown>(name: RouteName, args?: Record<string, unknown>): Promise<T | undefined> {
   const { e, done } = entry(name, componentFor(name, args), args)
   const removed = stack.splice(1, stack.length - 1, e)
   for (const old of removed.reverse()) remove(old, undefined)
@@ -137,7 +137,7 @@ export function popUntilFirst() {
 }
 
 /** Replaces the whole stack with one named screen (start-up and tests). */
-export function resetTo(name: string, args?: Record<string, unknown>): Promise<unknown> {
+export function resetTo(name: RouteName, args?: Record<string, unknown>): Promise<unknown> {
   const { e, done } = entry(name, componentFor(name, args), args)
   const removed = stack.splice(0, stack.length, e)
   for (const old of removed.reverse()) remove(old, undefined)

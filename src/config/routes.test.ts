@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOpenableFromOutside, routeGate, routes } from './routes'
+import { isOpenableFromOutside, ROUTE_NAMES, routeGate, type RouteName, routes } from './routes'
 
 describe('the route table', () => {
   it('holds the 34 screens in their order, each once', () => {
@@ -10,6 +10,13 @@ describe('the route table', () => {
       'goods_manage', 'orders_manage', 'bid_history', 'message_category', 'about', 'goods', 'fee_settlement',
       'web_view', 'digit_zone', 'fast_delivery', 'fast_delivery_send', 'user_settings',
     ])
+  })
+
+  it('names every screen once in the typed list, and a name outside it fails the type check', () => {
+    expect([...ROUTE_NAMES].sort()).toEqual(routes.map((r) => r.name).sort())
+    // @ts-expect-error a mistyped screen name is not a route name
+    const typo: RouteName = 'goods_detial'
+    expect(ROUTE_NAMES).not.toContain(typo)
   })
 
   it.each([

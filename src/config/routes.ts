@@ -10,8 +10,20 @@ import { accountRoutes } from './routes/account'
 import { sellerRoutes } from './routes/seller'
 import { lookupRoutes } from './routes/lookup'
 
+/** Every screen's name, in the table's order (the screen list for developers shows it). */
+export const ROUTE_NAMES = [
+  'prepage', 'tab', 'sell', 'imei_search', 'orders', 'sell_orders', 'secret_shooting', 'select_model',
+  'select_machine_info', 'info_confirm', 'send_goods', 'goods_detail', 'shopping_cart', 'deposit', 'login',
+  'address', 'submit_address', 'place_order', 'apply_after_sales', 'settled', 'sku_query', 'sku_query_timeline',
+  'goods_manage', 'orders_manage', 'bid_history', 'message_category', 'about', 'goods', 'fee_settlement',
+  'web_view', 'digit_zone', 'fast_delivery', 'fast_delivery_send', 'user_settings',
+] as const
+
+/** A screen's name: a mistyped one fails the type check. */
+export type RouteName = (typeof ROUTE_NAMES)[number]
+
 export interface RouteEntry {
-  name: string
+  name: RouteName
   /** Loads the screen's own chunk. */
   load: () => Promise<Component | { default: Component }>
   /** Argument keys that must be given; such a route is never opened from a server-sent address. */
@@ -20,15 +32,7 @@ export interface RouteEntry {
   warm?: (args?: Record<string, unknown>) => void
 }
 
-/** The table's order: the screen list for developers shows it. */
-const ORDER = [
-  'prepage', 'tab', 'sell', 'imei_search', 'orders', 'sell_orders', 'secret_shooting', 'select_model',
-  'select_machine_info', 'info_confirm', 'send_goods', 'goods_detail', 'shopping_cart', 'deposit', 'login',
-  'address', 'submit_address', 'place_order', 'apply_after_sales', 'settled', 'sku_query', 'sku_query_timeline',
-  'goods_manage', 'orders_manage', 'bid_history', 'message_category', 'about', 'goods', 'fee_settlement',
-  'web_view', 'digit_zone', 'fast_delivery', 'fast_delivery_send', 'user_settings',
-]
-const rank = (r: RouteEntry) => (ORDER.includes(r.name) ? ORDER.indexOf(r.name) : ORDER.length)
+const rank = (r: RouteEntry) => ROUTE_NAMES.indexOf(r.name)
 
 /** The route table: name to screen. */
 export const routes: RouteEntry[] = [
@@ -44,6 +48,7 @@ export const routes: RouteEntry[] = [
   ...lookupRoutes,
 ].sort((a, b) => rank(a) - rank(b))
 
+/** The entry of a name, which may come from outside the app (an address, a server reply). */
 export function findRoute(name: string): RouteEntry | undefined {
   return routes.find((r) => r.name === name)
 }
@@ -76,10 +81,10 @@ const GATES: Partial<Record<string, RouteGate>> = {
 export const routeGate = (name: string): RouteGate | undefined => GATES[name]
 
 /** The start-up page and the tab shell: opened by the app itself only, never a second time from outside. */
-const SHELL_ROUTES = ['prepage', 'tab']
+const SHELL_ROUTES: string[] = ['prepage', 'tab'] satisfies RouteName[]
 
 /** A name the app may open from outside: a table entry without required arguments, and no second shell. */
-export function isOpenableFromOutside(name: unknown): name is string {
+export function isOpenableFromOutside(name: unknown): name is RouteName {
   if (typeof name !== 'string' || SHELL_ROUTES.includes(name)) return false
   const r = findRoute(name)
   return !!r && !(r.required && r.required.length)

@@ -91,7 +91,7 @@ function openTestFirstScreen(search: string) {
     resetToComponent(DevBase)
     // The start-up page restores the stored login before any screen asks the platform; so does this.
     void useUserInfoProvider(getAppContext().pinia).ready.then(() => {
-      const closed = pushNamed(name, args)
+      const closed = pushNamed(route.name, args)
       namedOpen.value = true
       return closed.then((value) => handle.results.push({ route: name, value }))
     })

@@ -9,7 +9,6 @@ import { createPinia } from 'pinia'
 import { startServer, type Running } from '../../server/src/app'
 import { settingsFromEnv } from '../../server/src/core/context'
 import { setAppContext } from '@/config/appContext'
-import { findRoute, routes } from '@/config/routes'
 import { pop, resetToComponent, stackNames } from '@/config/navigator'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import { setAppSettings } from '@/platform/appSettings'
@@ -60,7 +59,6 @@ beforeAll(async () => {
   })
   vi.stubEnv('VITE_API_HOST', s.url)
   // The login screen itself is another screen's business; the stack only needs its name.
-  if (!findRoute('login')) routes.push({ name: 'login', load: async () => ({ render: () => null }) })
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import { setAppContext } from '@/config/appContext'
 import { resetToComponent, stack, stackNames } from '@/config/navigator'
-import { routes, type RouteEntry } from '@/config/routes'
+import { routes, type RouteEntry, type RouteName } from '@/config/routes'
 import { setLauncher } from '@/platform/launcher'
 import { openPathUrl, pathUrlTarget } from './pathUrl'
 
-const stub = (name: string, required?: string[]): RouteEntry => ({ name, required, load: async () => defineComponent({ render: () => h('div') }) })
+const stub = (name: string, required?: string[]): RouteEntry => ({ name: name as RouteName, required, load: async () => defineComponent({ render: () => h('div') }) })
 const extra = [stub('t_plain'), stub('t_needs_id', ['goods_id']), stub('prepage'), stub('tab')]
 
 let opened: string[]

@@ -1,9 +1,9 @@
 import { pushNamed } from '@/config/navigator'
-import { isOpenableFromOutside, routeGate } from '@/config/routes'
+import { isOpenableFromOutside, routeGate, type RouteName } from '@/config/routes'
 import { afterLogin, LoginCancelError, screenRightGranted, userIsCheck, userIsStock } from './session'
 
 /** What a server-sent "path_url" may open. */
-export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: string } | { kind: 'none' }
+export type PathUrlTarget = { kind: 'web'; url: string } | { kind: 'route'; name: RouteName } | { kind: 'none' }
 
 /**
  * A server address of a banner or the start-up picture: an http(s) address is

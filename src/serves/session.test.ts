@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { Pinia } from 'pinia'
-import { findRoute, routes } from '@/config/routes'
 import { pop, stackNames } from '@/config/navigator'
 import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
 import { feedbackState } from './feedback'
@@ -22,7 +21,6 @@ let pinia: Pinia
 const user = () => useUserInfoProvider(pinia)
 
 beforeAll(async () => {
-  if (!findRoute('login')) routes.push({ name: 'login', load: async () => ({ render: () => null }) })
 })
 beforeEach(async () => {
   pinia = await freshApp(s)

@@ -62,6 +62,19 @@ export function shownText(v: unknown, absent = ''): string {
   return '--'
 }
 
+/** A number read from a price text or number; 0 when it is none. */
+export function priceNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A price as the server sent it (a number, or a text that reads as one); "--" when it is no number. */
+export function shownPrice(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '--'
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
+  return '--'
+}
+
 /** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
 export const quietly = (p?: Promise<unknown>) => void p?.catch(() => undefined)
 

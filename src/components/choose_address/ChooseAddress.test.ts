@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { findRoute, routes } from '@/config/routes'
 import { pop, stack } from '@/config/navigator'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
@@ -11,7 +10,6 @@ const s = standInForFile()
 let pinia: Pinia
 
 beforeAll(async () => {
-  if (!findRoute('address')) routes.push({ name: 'address', load: async () => ({ render: () => null }) })
 })
 beforeEach(async () => {
   pinia = await freshApp(s)

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, inject, onMounted } from 'vue'
 import TabListLayout from './TabListLayout.vue'
 import { DELAYED_RELOAD } from './tabReload'
-import { TAB_PAGES_KEY } from './tabPages'
+import { LIST_PAGES_KEY } from './listPages'
 
 const tabs = [0, 1, 2, 3].map((type) => ({ label: `T${type}`, type }))
 // The layout's own timers run on a fake clock: a loaded machine cannot stretch them.
@@ -21,7 +21,7 @@ function layout(searchHit: (i: number) => boolean = () => false) {
   const Page = defineComponent({
     props: { index: { type: Number, required: true } },
     setup(p) {
-      const pages = inject(TAB_PAGES_KEY)
+      const pages = inject(LIST_PAGES_KEY)
       onMounted(() => pages?.register(p.index, { refresh: async () => void refreshed.push(p.index), keeps: () => searchHit(p.index) }))
       return () => h('div')
     },

@@ -2,16 +2,15 @@ import { h, ref, type Component } from 'vue'
 import type { AxiosResponse } from 'axios'
 import { clipboard } from '@/platform/clipboard'
 import { showCustomDialog, showErrorToast, showSuccessToast, showToast } from '@/serves/feedback'
-import { msgOr, replyBody } from '@/serves/utils'
+import { msgOr, replyBody, shownText } from '@/serves/utils'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A contact as the ship dialogs show it (three spaces) and copy it (one space, then the address). */
 export function contactOf(name: unknown, phone: unknown, address: unknown) {
   return {
-    line: `${text(name)}   ${text(phone)}`,
-    address: text(address),
-    copy: `${text(name)} ${text(phone)}\n${text(address)}`,
+    line: `${shownText(name)}   ${shownText(phone)}`,
+    address: shownText(address),
+    copy: `${shownText(name)} ${shownText(phone)}\n${shownText(address)}`,
   }
 }
 

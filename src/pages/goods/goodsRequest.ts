@@ -1,7 +1,8 @@
 import { HomeApi } from '@/api/home'
 import type { Reply } from '@/api/call'
 import type { Goods, PageData } from '@/api/types'
-import { emptyFilters, intOrNull, type GoodsFilters } from './components/page_main/goodsList'
+import { intOrNull } from '@/config/args'
+import { emptyFilters, type GoodsFilters } from '@/components/goods_list/page_main/goodsList'
 
 /** One page of the fixed-price goods list under the given filters. */
 export const goodsRequest = (f: GoodsFilters, page: number): Reply<PageData<Goods>> =>

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { findRoute, routes } from '@/config/routes'
+import { routes } from '@/config/routes'
 import { stack, stackNames } from '@/config/navigator'
 import { asScreen } from '@/config/screen.testkit'
 import { feedbackState } from '@/serves/feedback'
@@ -15,7 +15,6 @@ let host: VueWrapper
 const blank = async () => ({ render: () => null })
 
 beforeAll(() => {
-  for (const name of ['deposit', 'settled', 'web_view']) if (!findRoute(name)) routes.push({ name, load: blank })
 })
 beforeEach(async () => {
   pinia = await freshApp(s)

@@ -1,5 +1,5 @@
 import { argBool, argInt, type Args } from '@/config/args'
-import { priceNumber } from '@/pages/secret_shooting/components/bid/bidInput'
+import { priceNumber } from '@/serves/utils'
 
 export interface DetailArgs {
   goodsId?: number

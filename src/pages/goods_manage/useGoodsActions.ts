@@ -1,6 +1,5 @@
 import { GoodsApi } from '@/api/goods'
 import type { Goods } from '@/api/types'
-import { findRoute } from '@/config/routes'
 import { pushNamed } from '@/config/navigator'
 import { clipboard } from '@/platform/clipboard'
 import { showConfirm, showErrorToast, showSuccessToast, showToast } from '@/serves/feedback'
@@ -66,7 +65,7 @@ export function useGoodsActions(row: () => Goods, onRefresh: () => void) {
 
   function open() {
     const r = row()
-    if (r.goods_status !== 2 || !findRoute('goods_detail')) return
+    if (r.goods_status !== 2) return
     void pushNamed('goods_detail', { goods_id: r.goods_id, hideBottom: true })
   }
 

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { asScreen } from '@/config/screen.testkit'
-import { pop, stackNames, stack, staged } from '@/config/navigator'
+import { pop, stack, stackNames, staged } from '@/config/navigator'
 import { SCREEN_KEY } from '@/config/screen'
 import { mount } from '@vue/test-utils'
-import { routes } from '@/config/routes'
 import { feedbackState } from '@/serves/feedback'
 import { freshApp, logIn, standInForFile, until } from '@/serves/standIn.testkit'
 import { sleep } from '@/serves/utils'
@@ -233,17 +232,6 @@ describe('HomePage', () => {
     pop()
     await cards()[0].find('.qv-goods-card__spec').trigger('click')
     expect(stackNames()).toEqual([...BASE, 'goods_detail'])
-  })
-
-  it('while the detail and the cart are not part of the app, their taps do nothing', async () => {
-    const gone = routes.filter((r) => r.name === 'goods_detail' || r.name === 'shopping_cart')
-    for (const r of gone) routes.splice(routes.indexOf(r), 1)
-    onTestFinished(() => void routes.push(...gone))
-    await home()
-    await cards()[0].trigger('click')
-    await w!.find('[data-testid="home-cart"]').trigger('click')
-    await flushPromises()
-    expect(stackNames()).toEqual(BASE)
   })
 
   it('the cart button passes the login gate; closing the cart reloads everything, the brand back to "全部"', async () => {

@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue'
-import { useTabShown } from '@/components/tab_pages/tabShown'
+import { useTabShown } from '@/components/tab_list/tabShown'
 import { useUserInfoProvider } from '@/provider/userInfo'
 import { kfAddress } from './kfAddress'
 

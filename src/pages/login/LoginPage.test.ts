@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import NavigatorView from '@/root/NavigatorView.vue'
-import { findRoute, routes } from '@/config/routes'
 import { pushNamed, stack, stackNames, pop } from '@/config/navigator'
 import { storage } from '@/platform/storage'
 import { useUserInfoProvider } from '@/provider/userInfo'
@@ -15,7 +14,6 @@ let w: VueWrapper
 let closed: Promise<unknown>
 
 beforeAll(async () => {
-  if (!findRoute('web_view')) routes.push({ name: 'web_view', load: async () => ({ render: () => null }) })
 })
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -225,24 +223,6 @@ describe('the agreement line', () => {
     await link.trigger('click')
     expect(stack.at(-1)?.name).toBe('web_view')
     expect(stack.at(-1)?.args).toEqual({ url: s.url + path })
-  })
-
-  it('a link does nothing quietly while the app has no web view', async () => {
-    const i = routes.findIndex((r) => r.name === 'web_view')
-    const [entry] = routes.splice(i, 1)
-    try {
-      await open()
-      const errors: unknown[] = []
-      const onError = (e: unknown) => void errors.push(e)
-      process.on('unhandledRejection', onError)
-      for (const l of page().findAll('.qv-login__link')) await l.trigger('click')
-      await new Promise((r) => setTimeout(r, 10))
-      process.off('unhandledRejection', onError)
-      expect(errors).toEqual([])
-      expect(stackNames()).toEqual(['(unnamed)', 'login'])
-    } finally {
-      routes.splice(i, 0, entry)
-    }
   })
 
   it('the box and its first words toggle the tick', async () => {

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { isPlainObject } from '@/config/args'
 import { pageHost } from '@/config/config'
 import { pushNamed } from '@/config/navigator'
-import { findRoute } from '@/config/routes'
 import { BaseApi } from '@/api/base'
 import { HomeApi } from '@/api/home'
 import { useUserInfoProvider } from '@/provider/userInfo'
@@ -58,9 +57,8 @@ export function useLogin(screen: { close(value?: unknown): unknown }) {
     ticked.value = !ticked.value
   }
 
-  /** The agreement pages open in the web view; until the app has one, a tap does nothing. */
+  /** The agreement pages open in the web view. */
   function openPage(path: string) {
-    if (!findRoute('web_view')) return
     void pushNamed('web_view', { url: pageHost() + path })
   }
 

@@ -7,8 +7,9 @@ import { network } from '@/platform/network'
 import { appSettings } from '@/platform/appSettings'
 import { showConfirm } from '@/serves/feedback'
 import { replyBody, resolvePath } from '@/serves/utils'
-import { openIfBuilt } from '@/pages/secret_shooting/components/bid/openRoute'
+import { pushNamed } from '@/config/navigator'
 import type { Ad } from '@/api/types'
+import ConsentText from './ConsentText.vue'
 
 export const KEY_APP_INIT_AGREE = 'appInitAgree'
 
@@ -16,19 +17,7 @@ export const KEY_APP_INIT_AGREE = 'appInitAgree'
 export async function askConsent(): Promise<boolean> {
   const prefs = storage().prefs
   if ((await prefs.get(KEY_APP_INIT_AGREE).catch(() => null)) === 'true') return true
-  const child = h('div', { class: 'qv-consent' }, [
-    '如您不同意',
-    h(
-      'button',
-      {
-        type: 'button',
-        class: 'qv-consent__link',
-        onClick: () => openIfBuilt('web_view', { url: pageHost() + '/privacy' }),
-      },
-      '《Quorvel隐私政策》',
-    ),
-    '，我们将无法为您提供QuorvelApp的完整功能，您可以选择同意或退出此应用',
-  ])
+  const child = h(ConsentText, { onOpenPolicy: () => void pushNamed('web_view', { url: pageHost() + '/privacy' }) })
   const answer = await showConfirm('温馨提示', {
     barrierDismissible: false,
     cancelText: '退出应用',

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { findRoute, routes } from '@/config/routes'
+import { findRoute } from '@/config/routes'
 import { pushNamed, stack } from '@/config/navigator'
 import NavigatorView from '@/root/NavigatorView.vue'
 import { feedbackState } from '@/serves/feedback'
@@ -16,9 +16,7 @@ const blank = async () => ({ render: () => null })
 beforeAll(async () => {
   // The next steps are drawn as blank screens here: only what they are handed matters.
   for (const name of ['send_goods', 'info_confirm']) {
-    const r = findRoute(name)
-    if (r) r.load = blank
-    else routes.push({ name, load: blank })
+    findRoute(name)!.load = blank
   }
 })
 beforeEach(async () => {

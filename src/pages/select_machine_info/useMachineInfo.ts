@@ -1,6 +1,5 @@
 import { shallowRef, triggerRef, type Ref } from 'vue'
 import { argInt, argObj, argStr, isPlainObject } from '@/config/args'
-import { findRoute } from '@/config/routes'
 import { pushNamed } from '@/config/navigator'
 import type { useScreen } from '@/config/screen'
 import { GoodsApi } from '@/api/goods'
@@ -121,10 +120,6 @@ export function useMachineInfo(screen: Pick<ReturnType<typeof useScreen>, 'args'
     }
     if (pageType !== 0) {
       void pushNamed('info_confirm', { data: { ...data }, goodsManageData, sku: infoCard.value?.summary ?? '' })
-      return
-    }
-    if (!findRoute('send_goods')) {
-      showToast('暂未开放')
       return
     }
     void pushNamed('send_goods', {

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import FeedbackHost from '@/root/FeedbackHost.vue'
-import { findRoute, routes } from '@/config/routes'
 import { pop, stack } from '@/config/navigator'
 import { asScreen } from '@/config/screen.testkit'
 import { feedbackState } from '@/serves/feedback'
@@ -16,7 +15,6 @@ let host: VueWrapper
 let token: string
 
 beforeAll(() => {
-  if (!findRoute('place_order')) routes.push({ name: 'place_order', load: async () => ({ render: () => null }) })
 })
 beforeEach(async () => {
   pinia = await freshApp(s)
@@ -141,7 +139,6 @@ describe('ShoppingCartPage', () => {
   })
 
   it('a row opens its detail and the cart does not reload when the detail closes', async () => {
-    if (!findRoute('goods_detail')) throw new Error('the detail route is part of the app')
     await seedCart(3)
     const w = await openCart()
     await w.find('.qv-cart__goods').trigger('click')

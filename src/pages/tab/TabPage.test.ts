@@ -9,10 +9,10 @@ import { setAppContext } from '@/config/appContext'
 import { setAppLifecycle, type AppLifecycle, type AppState } from '@/platform/app'
 import { usePrivateShowProvider } from '@/provider/privateShow'
 import { appHideEvent, appShowEvent } from '@/serves/events'
-import { useTabShown } from '@/components/tab_pages/tabShown'
-import { routes } from '@/config/routes'
+import { useTabShown } from '@/components/tab_list/tabShown'
+import { routes, type RouteName } from '@/config/routes'
 import TabPage from './TabPage.vue'
-import type { TabPages } from './tabs'
+import type { ShellPages } from './tabs'
 
 let pinia: Pinia
 let created: Record<string, number>
@@ -32,7 +32,7 @@ const page = (name: string) =>
       return () => h('button', { 'data-page': name, 'data-url': props.kfUrl, 'data-shown': String(shown.value), onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
   }))
-const pages: TabPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
+const pages: ShellPages = { home: page('home'), sell: page('sell'), kf: page('kf'), userCenter: page('user') }
 
 beforeEach(() => {
   pinia = createPinia()
@@ -139,7 +139,8 @@ describe('pages made on first choice and kept', () => {
 
 describe('what each page is told of its showing', () => {
   it('only the current tab\'s page is on screen, and none while a screen covers the shell', async () => {
-    const cover = { name: 't_cover', load: async () => ({ render: () => h('div') }) }
+    // A screen of the test's own, not a name of the app.
+    const cover = { name: 't_cover' as RouteName, load: async () => ({ render: () => h('div') }) }
     routes.push(cover)
     try {
       const w = shell()
@@ -148,7 +149,7 @@ describe('what each page is told of its showing', () => {
       const tab = (label: string) => w.findAll('[role="tab"]').find((t) => t.text() === label)!
       await tab('我的').trigger('click')
       expect(shownOf()).toEqual({ home: 'false', user: 'true' })
-      void pushNamed('t_cover')
+      void pushNamed(cover.name)
       await nextTick()
       expect(shownOf()).toEqual({ home: 'false', user: 'false' })
       stack.pop()

@@ -23,14 +23,14 @@ export interface TabEntry {
 }
 
 /** The pages behind the tabs; each loads on the first choice of its tab. */
-export interface TabPages {
+export interface ShellPages {
   home: Component
   sell: Component
   kf: Component
   userCenter: Component
 }
 
-export const tabPages: TabPages = {
+export const shellPages: ShellPages = {
   home: markRaw(defineAsyncComponent(loadHomePage)),
   sell: markRaw(defineAsyncComponent(() => import('@/pages/sell/SellPage.vue'))),
   kf: markRaw(defineAsyncComponent(() => import('@/pages/kf/KfPage.vue'))),
@@ -38,7 +38,7 @@ export const tabPages: TabPages = {
 }
 
 /** The fixed tab set: "客服" only when the platform switched it on at start-up. */
-export function buildTabs(kf: { kfShown: boolean; kfUrl: string }, pages: TabPages = tabPages): TabEntry[] {
+export function buildTabs(kf: { kfShown: boolean; kfUrl: string }, pages: ShellPages = shellPages): TabEntry[] {
   const tabs: TabEntry[] = [
     { label: '首页', icon: homeIcon, activeIcon: homeActiveIcon, visible: false, page: pages.home },
     { label: '卖货', icon: sellIcon, activeIcon: sellActiveIcon, visible: false, page: pages.sell },

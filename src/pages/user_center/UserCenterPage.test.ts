@@ -4,7 +4,6 @@ import type { Pinia } from 'pinia'
 import NavigatorView from '@/root/NavigatorView.vue'
 import FeedbackHost from '@/root/FeedbackHost.vue'
 import { handleBack } from '@/config/back'
-import { findRoute, routes } from '@/config/routes'
 import { pop, resetToComponent, stack, stackNames } from '@/config/navigator'
 import { setCamera } from '@/platform/camera'
 import { setClipboard } from '@/platform/clipboard'
@@ -148,23 +147,13 @@ describe('UserCenterPage logged in', () => {
     ['商家入驻', 'settled', { pageType: 0 }],
     ['订单管理', 'orders_manage', undefined],
     ['库存查询', 'sku_query', undefined],
-  ])('"%s" opens "%s" with %j once that screen is part of the app, and nothing before', async (label, route, args) => {
+  ])('"%s" opens "%s" with %j', async (label, route, args) => {
     await logIn(s, pinia, '13800000008')
     await updateUserInfo()
     await openCentre()
     await until(() => cardTitles().includes('竞价功能区'))
-    const added = !findRoute(route)
-    if (added) {
-      await tap(label)
-      expect(stackNames()).toEqual(['(unnamed)'])
-      routes.push({ name: route, load: async () => ({ render: () => null }) })
-    }
-    try {
-      await tap(label)
-      expect([top().name, top().args]).toEqual([route, args])
-    } finally {
-      if (added) routes.splice(routes.findIndex((r) => r.name === route), 1)
-    }
+    await tap(label)
+    expect([top().name, top().args]).toEqual([route, args])
   })
 
   it('"退出" forgets the tokens and the record at once, without a request', async () => {

@@ -3,6 +3,7 @@ import { isPlainObject } from '@/config/args'
 import { pageHost } from '@/config/config'
 import { pushBackHandler } from '@/config/back'
 import { pushNamed } from '@/config/navigator'
+import type { RouteName } from '@/config/routes'
 import { useScreen } from '@/config/screen'
 import { GoodsApi } from '@/api/goods'
 import { HomeApi } from '@/api/home'
@@ -13,7 +14,6 @@ import { showConfirm, showCustomDialog, showErrorToast, showSuccessToast, showTo
 import { toScan } from '@/serves/scan'
 import { afterLogin, hasToken, toLogin, updateUserInfo, userIsCheck, userIsStock } from '@/serves/session'
 import { msgOr, quietly, replyBehindLoading, replyBody } from '@/serves/utils'
-import { openIfBuilt } from '@/pages/secret_shooting/components/bid/openRoute'
 import ContactDialog from './components/ContactDialog.vue'
 import type { Entry } from './components/entries'
 
@@ -47,7 +47,7 @@ export function useUserCentre() {
 
   function onHeaderTap() {
     if (loggedIn.value) {
-      openIfBuilt('user_settings')
+      void pushNamed('user_settings')
       return
     }
     quietly(
@@ -64,7 +64,7 @@ export function useUserCentre() {
    * this entry's gate started, the record is reloaded first, and without a
    * record of that login no right is granted.
    */
-  async function withRight(has: () => boolean, route: string, freshLogin: boolean) {
+  async function withRight(has: () => boolean, route: RouteName, freshLogin: boolean) {
     if (freshLogin) {
       const before = user.userInfo
       await updateUserInfo().catch(() => undefined)
@@ -73,7 +73,7 @@ export function useUserCentre() {
         return
       }
     }
-    if (has()) openIfBuilt(route)
+    if (has()) void pushNamed(route)
     else showErrorToast('没有权限')
   }
 
@@ -177,15 +177,15 @@ export function useUserCentre() {
   ]
 
   const bidEntries: Entry[] = [
-    entry('user-circle-o', '买家入驻', () => openIfBuilt('settled', { pageType: 1 })),
-    entry('gold-coin-o', '买家保证金', () => openIfBuilt('deposit')),
-    entry('records-o', '出价记录', () => openIfBuilt('bid_history')),
+    entry('user-circle-o', '买家入驻', () => void pushNamed('settled', { pageType: 1 })),
+    entry('gold-coin-o', '买家保证金', () => void pushNamed('deposit')),
+    entry('records-o', '出价记录', () => void pushNamed('bid_history')),
   ]
 
   const otherEntries: Entry[] = [
-    entry('location-o', '地址管理', () => openIfBuilt('address')),
+    entry('location-o', '地址管理', () => void pushNamed('address')),
     entry('scan', '扫码收货', () => scanToReceive()),
-    entry('shop-o', '商家入驻', () => openIfBuilt('settled', { pageType: 0 })),
+    entry('shop-o', '商家入驻', () => void pushNamed('settled', { pageType: 0 })),
     entry('todo-list-o', '订单管理', (fresh) => withRight(userIsCheck, 'orders_manage', fresh)),
     entry('goods-collect-o', '商品管理', (fresh) => withRight(userIsCheck, 'goods_manage', fresh)),
     entry('service-o', '售后客服', () => contact()),
@@ -195,7 +195,7 @@ export function useUserCentre() {
     entry('delete-o', '注销账号', () => deleteAccount()),
   ]
 
-  const openAbout = () => openIfBuilt('about')
+  const openAbout = () => void pushNamed('about')
 
   return { user, loggedIn, isBeat, onRefresh, logout, onHeaderTap, sheetShown, scannedOrder, closeSheet, orderEntries, bidEntries, otherEntries, openAbout }
 }

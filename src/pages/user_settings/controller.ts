@@ -7,13 +7,9 @@ import { showErrorToast, showSuccessToast } from '@/serves/feedback'
 import { getImage, type ScreenLike } from '@/serves/image'
 import { updateUserInfo } from '@/serves/session'
 import { msgOr, replyBody } from '@/serves/utils'
+import { blurFocused } from '@/serves/focus'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
-function closeKeyboard() {
-  const active = document.activeElement as HTMLElement | null
-  if (active && active !== document.body) active.blur()
-}
 
 /**
  * The profile form: four texts and the avatar's stored path. A new avatar is
@@ -39,7 +35,7 @@ export class UserSettingsController {
 
   /** Picks a picture and uploads it as picked: its own bytes, type and file name. */
   async handleAvatarTap(screen: ScreenLike): Promise<void> {
-    closeKeyboard()
+    blurFocused()
     if (this.uploading) return
     const file = await getImage(screen)
     if (!file || !screen.isOnStack()) return
@@ -57,7 +53,7 @@ export class UserSettingsController {
 
   /** Saves once however often it is tapped; on success the form shows the record as the platform now holds it. */
   async handleSubmit(): Promise<void> {
-    closeKeyboard()
+    blurFocused()
     if (this.saving) return
     this.saving = true
     let res

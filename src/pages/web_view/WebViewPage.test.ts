@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { TabShown } from '@/components/tab_pages/tabShown'
+import { TabShown } from '@/components/tab_list/tabShown'
 import { setAppContext } from '@/config/appContext'
 import { handleBack } from '@/config/back'
 import { resetToComponent, stack, stackNames } from '@/config/navigator'
@@ -58,7 +58,7 @@ describe('WebViewPage as the route "web_view"', () => {
     rec.last().events.loaded({ title: '隐私政策', canGoBack: false })
     await nextTick()
     expect(titleOf(w)).toBe('隐私政策')
-    expect(log).toEqual(['234', '23444'])
+    expect(log).toEqual([])
     rec.last().events.loaded({ title: '', canGoBack: true })
     await nextTick()
     expect(titleOf(w)).toBe('')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { Goods } from '@/api/types'
-import { TAB_PAGES_KEY, type TabPageHandle } from '@/components/tab_list/tabPages'
+import { LIST_PAGES_KEY, type TabPageHandle } from '@/components/tab_list/listPages'
 import { freshApp, logIn, standInForFile } from '@/serves/standIn.testkit'
 import PageMainComponent from './PageMainComponent.vue'
 
@@ -19,7 +19,7 @@ describe('a goods management list page', () => {
     const onRefresh = vi.fn()
     const w = mount(PageMainComponent, {
       props: { index: 1, type: 1, onRefresh },
-      global: { provide: { [TAB_PAGES_KEY as symbol]: { register: (i: number, p: TabPageHandle) => made.push([i, p]), unregister: () => {} } } },
+      global: { provide: { [LIST_PAGES_KEY as symbol]: { register: (i: number, p: TabPageHandle) => made.push([i, p]), unregister: () => {} } } },
     })
     expect(made.map(([i]) => i)).toEqual([1])
     const page = made[0][1]

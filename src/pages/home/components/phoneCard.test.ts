@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { firstPicture, phoneCard, priceText } from './phoneCard'
+import { firstPicture, phoneCard } from './phoneCard'
 
 const card = (row: Record<string, unknown>) => mount(defineComponent({ render: () => phoneCard(row) }))
 
 describe('home goods card', () => {
-  it.each([
-    ['6100.00', '6100.00'],
-    [12.5, '12.5'],
-    [0, '0'],
-    [undefined, '--'],
-    [null, '--'],
-    ['', '--'],
-    ['abc', '--'],
-    [Number.NaN, '--'],
-  ])('price %j shows %j', (v, shown) => {
-    expect(priceText(v)).toBe(shown)
-  })
-
   it.each([
     ['/a.svg,/b.svg', '/a.svg'],
     ['/a.svg', '/a.svg'],

@@ -2,16 +2,10 @@ import { defineComponent, h, type PropType, type VNode } from 'vue'
 import type { Goods } from '@/api/types'
 import { isPlainObject } from '@/config/args'
 import { pushToShoppingCart } from '@/serves/session'
-import { openIfBuilt } from '@/pages/secret_shooting/components/bid/openRoute'
+import { pushNamed } from '@/config/navigator'
 import { titleAndSpec } from '@/pages/goods/components/data_list/goodsCardFrame'
+import { shownPrice } from '@/serves/utils'
 import { textOf } from './homeReply'
-
-/** A price as the server sent it, "--" when it is no number. */
-export function priceText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '--'
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
-  return '--'
-}
 
 /** The cart takes the first of the pictures a row lists. */
 export function firstPicture(v: unknown): string {
@@ -19,7 +13,7 @@ export function firstPicture(v: unknown): string {
 }
 
 function openDetail(row: Goods) {
-  if (typeof row.goods_id === 'number' && Number.isInteger(row.goods_id)) openIfBuilt('goods_detail', { goods_id: row.goods_id })
+  if (typeof row.goods_id === 'number' && Number.isInteger(row.goods_id)) void pushNamed('goods_detail', { goods_id: row.goods_id })
 }
 
 function addToCart(row: Goods) {
@@ -37,7 +31,7 @@ export function phoneCard(row: Goods): VNode {
   return h('div', { class: 'qv-goods-card qv-phone-card', 'data-testid': 'phone-card', onClick: () => openDetail(row) }, [
     ...titleAndSpec(grade, textOf(row.goods_new_name), textOf(row.goods_spec), 'card'),
     h('div', { class: 'qv-goods-card__price-row' }, [
-      h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), priceText(row.one_price)]),
+      h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shownPrice(row.one_price)]),
       h('span', { class: 'qv-goods-caption' }, '库存：1'),
       h('button', { type: 'button', class: 'qv-phone-card__add', 'aria-label': '加入购物车', 'data-testid': 'phone-card-add', onClick: stop(() => addToCart(row)) }, '+'),
       h('button', { type: 'button', class: 'qv-goods-button qv-phone-card__buy', 'data-testid': 'phone-card-buy', onClick: stop(() => openDetail(row)) }, '购买'),

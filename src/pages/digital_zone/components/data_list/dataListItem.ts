@@ -1,7 +1,7 @@
 import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
 import { goodsCard, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
-import { openGoodsDetail } from '@/pages/goods/components/data_list/openGoodsDetail'
+import { openGoodsDetail } from '@/serves/goodsDetail'
 
 /** A card of the digital zone: the upper block and "购买" open the detail; the rest of the price row does nothing. */
 export const DataListItemComponent: FunctionalComponent<{ row: Goods }> = ({ row }) =>

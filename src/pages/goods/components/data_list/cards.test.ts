@@ -3,13 +3,11 @@ import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { h } from 'vue'
 import { setAppContext } from '@/config/appContext'
-import { findRoute, routes } from '@/config/routes'
 import { resetToComponent, stack } from '@/config/navigator'
 import { DataListItemComponent } from './dataListItem'
 import { sealedBidCard } from '@/pages/secret_shooting/components/data_list/dataListItem'
 
 beforeAll(() => {
-  if (!findRoute('goods_detail')) routes.push({ name: 'goods_detail', load: async () => ({ render: () => null }) })
 })
 beforeEach(() => {
   setAppContext({ pinia: createPinia() })

@@ -2,7 +2,7 @@ import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from
 import type { Goods } from '@/api/types'
 import { shownText } from '@/serves/utils'
 import GradeTitle, { type GradeTitleSize } from '@/components/grade_title/GradeTitle.vue'
-import { openGoodsDetail } from './openGoodsDetail'
+import { openGoodsDetail } from '@/serves/goodsDetail'
 import './goodsCard.css'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')

@@ -7,9 +7,9 @@ export interface TabPageHandle {
   keeps?(): boolean
 }
 
-export interface TabPages {
+export interface ListPages {
   register(index: number, page: TabPageHandle): void
   unregister(index: number): void
 }
 
-export const TAB_PAGES_KEY: InjectionKey<TabPages> = Symbol('tabPages')
+export const LIST_PAGES_KEY: InjectionKey<ListPages> = Symbol('listPages')

@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { findRoute, routes } from '@/config/routes'
 import { pop, stack } from '@/config/navigator'
 import { handleBack } from '@/config/back'
 import { setClipboard } from '@/platform/clipboard'
@@ -13,11 +12,6 @@ import OrderCardComponent from './OrderCardComponent.vue'
 const s = standInForFile()
 let pinia: Pinia
 
-beforeAll(async () => {
-  for (const name of ['goods_detail', 'apply_after_sales']) {
-    if (!findRoute(name)) routes.push({ name, load: async () => ({ render: () => null }) })
-  }
-})
 beforeEach(async () => {
   pinia = await freshApp(s)
   await logIn(s, pinia)

@@ -19,7 +19,4 @@ export interface GoodsListKind {
   card: Component
 }
 
-/** An id as the lists send it: the integer, or null when there is none. */
-export const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null)
-
 export const emptyFilters = (): GoodsFilters => ({ brand: null, model: null, sortType: 0, grade: null, keyword: null })

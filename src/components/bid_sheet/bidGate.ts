@@ -3,8 +3,8 @@ import { useUserInfoProvider, type UserInfo } from '@/provider/userInfo'
 import { showToast } from '@/serves/feedback'
 import { afterLogin, toLogin, updateUserInfo } from '@/serves/session'
 import type { Goods } from '@/api/types'
-import { priceNumber } from './bidInput'
-import { openIfBuilt } from './openRoute'
+import { priceNumber } from '@/serves/utils'
+import { pushNamed } from '@/config/navigator'
 import type { BidSheetArgs } from './bidSheet'
 
 export const NOT_SIGNED = '请先签约买家入驻'
@@ -41,12 +41,12 @@ export async function bidGate(row: Goods, open: (args: BidSheetArgs) => unknown,
   const refusal = gateRefusal(info)
   if (refusal === 'settled') {
     showToast(NOT_SIGNED)
-    openIfBuilt('settled')
+    void pushNamed('settled')
     return
   }
   if (refusal === 'deposit') {
     showToast(LOW_DEPOSIT)
-    openIfBuilt('deposit')
+    void pushNamed('deposit')
     return
   }
   if (typeof row.push_id !== 'number' || !Number.isInteger(row.push_id)) {

@@ -1,10 +1,10 @@
 import { GoodsApi } from '@/api/goods'
+import { pushNamed } from '@/config/navigator'
 import { hideLoading, showLoading, showToast } from '@/serves/feedback'
 import { oneAtATime } from '@/serves/oneAtATime'
 import { msgOr, replyBody } from '@/serves/utils'
 import { bidPrice, REFUSAL_ROUTES } from './bidInput'
 import { confirmChoice } from './confirmChoice'
-import { openIfBuilt } from './openRoute'
 
 /**
  * The bid sheet's sending: the typed amount behind the loading overlay, one bid
@@ -38,7 +38,7 @@ export function useBidSubmit(pushId: () => number, priceText: () => string, stil
     if (known && typeof body.msg === 'string') {
       const choice = await confirmChoice(body.msg)
       if (choice === 'dismissed') return
-      if (choice === 'confirm' && stillOpen()) openIfBuilt(known.route, known.args)
+      if (choice === 'confirm' && stillOpen()) void pushNamed(known.route, known.args)
     }
     showToast(msgOr(body.msg, '出价失败'))
   }

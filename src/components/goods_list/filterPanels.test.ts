@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { feedbackState } from '@/serves/feedback'
+import { feedbackState, hideLoading, showLoading } from '@/serves/feedback'
 import { freshApp, startStandIn, until, type TestStandIn } from '@/serves/standIn.testkit'
 import PhoneModelFilterPanel from './phone_model_filter_panel/PhoneModelFilterPanel.vue'
 import GradeFilterPanel from './grade_filter_panel/GradeFilterPanel.vue'
@@ -85,6 +85,16 @@ describe('PhoneModelFilterPanel', () => {
     expect(feedbackState.toast?.text).toBe('系统维护中')
     expect(w.findAll('.qv-brand-panel__brand')).toHaveLength(0)
     expect(w.findAll('button').map((b) => b.text())).toEqual(['重置', '确定'])
+  })
+
+  it('a failed load leaves the loading overlay of another request standing', async () => {
+    showLoading()
+    onTestFinished(() => hideLoading())
+    await s.control('fault', { path: 'api/goodsCategory', status: 500, times: 1 })
+    mount(PhoneModelFilterPanel, { props: { onChange: () => {} } })
+    await vi.waitFor(async () => expect((await s.log()).map((r) => r.path)).toContain('api/goodsCategory'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(feedbackState.loading).not.toBeNull()
   })
 
   it('the digital zone\'s panel shows its loading state, then the placeholder for no brands', async () => {

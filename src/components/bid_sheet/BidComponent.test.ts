@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { findRoute, routes } from '@/config/routes'
 import { pop, pushNamed, stack, stackNames } from '@/config/navigator'
 import { handleBack } from '@/config/back'
 import { SCREEN_KEY } from '@/config/screen'
@@ -13,11 +12,9 @@ import { bidGate } from './bidGate'
 
 let s: TestStandIn
 let pinia: Pinia
-const blank = async () => ({ render: () => null })
 
 beforeAll(async () => {
   s = await startStandIn()
-  for (const name of ['deposit', 'settled', 'address']) if (!findRoute(name)) routes.push({ name, load: blank })
 })
 afterAll(() => s.close())
 beforeEach(async () => {

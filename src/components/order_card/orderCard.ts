@@ -5,11 +5,10 @@
 import { GoodsApi } from '@/api/goods'
 import type { Order } from '@/api/types'
 import { pushNamed } from '@/config/navigator'
-import { findRoute } from '@/config/routes'
 import { showConfirm, showSuccessToast, showToast } from '@/serves/feedback'
 import { oneAtATime } from '@/serves/oneAtATime'
 import { msgOr, quietly, replyBehindLoading } from '@/serves/utils'
-import type { OrderAction } from './orderStatus'
+import type { OrderAction } from '@/serves/orderStatus'
 
 export interface CardOwner {
   order: Order
@@ -41,7 +40,6 @@ export function useOrderCardActions(owner: () => CardOwner) {
   }
 
   async function afterSales() {
-    if (!findRoute('apply_after_sales')) return
     await pushNamed('apply_after_sales', { orderData: owner().order })
     owner().onRefresh()
   }

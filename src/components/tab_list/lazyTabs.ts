@@ -9,7 +9,7 @@ export function initialTabOf(type: number | undefined, count: number): number {
  * Tab pages that are made on their first showing and kept afterwards, with a
  * horizontal swipe over the pages moving to the next or previous tab.
  */
-export function useTabPages(count: number, first?: number) {
+export function useLazyTabs(count: number, first?: number) {
   const active = ref(initialTabOf(first, count))
   const shown = ref<number[]>([active.value])
 
