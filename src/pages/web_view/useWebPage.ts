@@ -45,9 +45,7 @@ export function useWebPage(props: { url?: string; active: boolean }, view: Ref<H
   }
 
   function onLoaded(state: PageLoaded) {
-    console.log('234')
     title.value = state.title
-    console.log('23444')
     canGoBack.value = state.canGoBack
     if (state.canGoBack && !removeBack) removeBack = pushBackHandler(takeBack, screen.entry)
     if (!state.canGoBack && removeBack) {
