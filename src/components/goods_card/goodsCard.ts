@@ -1,10 +1,8 @@
 import { h, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Goods } from '@/api/types'
-import { shownText } from '@/serves/utils'
+import { plainText, shownText } from '@/serves/utils'
 import { openGoodsDetail } from '@/serves/goodsDetail'
 import GoodsCard from './GoodsCard.vue'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The goods-list card of a row: its tags, and the detail behind the upper block (or the whole card with `wholeTap`). */
 export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildren): VNode {
@@ -13,7 +11,7 @@ export function goodsCard(row: Goods, wholeTap: boolean, price: VNodeArrayChildr
   if (row.is_new === 1) tags.push('今日上新')
   return h(
     GoodsCard,
-    { grade: text(row.goods_zz_grade), name: text(row.goods_new_name), spec: text(row.goods_spec), tags, wholeTap, onOpen: () => openGoodsDetail(row) },
+    { grade: plainText(row.goods_zz_grade), name: plainText(row.goods_new_name), spec: plainText(row.goods_spec), tags, wholeTap, onOpen: () => openGoodsDetail(row) },
     () => price,
   )
 }

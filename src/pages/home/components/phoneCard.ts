@@ -4,8 +4,7 @@ import { isPlainObject } from '@/config/args'
 import { pushToShoppingCart } from '@/serves/session'
 import { pushNamed } from '@/config/navigator'
 import GoodsCard from '@/components/goods_card/GoodsCard.vue'
-import { shownPrice } from '@/serves/utils'
-import { textOf } from './homeReply'
+import { plainText, shownPrice } from '@/serves/utils'
 
 /** The cart takes the first of the pictures a row lists. */
 export function firstPicture(v: unknown): string {
@@ -28,7 +27,7 @@ const stop = (fn: () => void) => (e: Event) => {
 /** One home goods card: the whole card opens the detail, "+" adds the goods to the cart. */
 export function phoneCard(row: Goods): VNode {
   const grade = typeof row.goods_zz_grade === 'string' ? row.goods_zz_grade : ''
-  return h(GoodsCard, { class: 'qv-phone-card', testid: 'phone-card', grade, name: textOf(row.goods_new_name), spec: textOf(row.goods_spec), size: 'card', wholeTap: true, onOpen: () => openDetail(row) }, () => [
+  return h(GoodsCard, { class: 'qv-phone-card', testid: 'phone-card', grade, name: plainText(row.goods_new_name), spec: plainText(row.goods_spec), size: 'card', wholeTap: true, onOpen: () => openDetail(row) }, () => [
     h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shownPrice(row.one_price)]),
     h('span', { class: 'qv-goods-caption' }, '库存：1'),
     h('button', { type: 'button', class: 'qv-phone-card__add', 'aria-label': '加入购物车', 'data-testid': 'phone-card-add', onClick: stop(() => addToCart(row)) }, '+'),
