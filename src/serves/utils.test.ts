@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { empty, plainText, priceNumber, resolveOrderType, resolvePath, shownPrice, shownText, throttle, timeToStr } from './utils'
+import { empty, indexedTabs, plainText, priceNumber, resolveOrderType, resolvePath, shownPrice, shownText, throttle, timeToStr } from './utils'
 
 describe('empty', () => {
   it.each<[string, unknown, boolean]>([
@@ -101,5 +101,16 @@ describe('shown values', () => {
     expect(shownPrice(v)).toBe(price)
     expect(priceNumber(v)).toBe(reckoned)
     expect(plainText(v)).toBe(plain)
+  })
+})
+
+describe('indexedTabs', () => {
+  it('numbers the tabs by their place', () => {
+    expect(indexedTabs(['全部', '待付款', '已取消'])).toEqual([
+      { label: '全部', type: 0 },
+      { label: '待付款', type: 1 },
+      { label: '已取消', type: 2 },
+    ])
+    expect(indexedTabs([])).toEqual([])
   })
 })

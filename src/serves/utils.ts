@@ -80,6 +80,11 @@ export function shownPrice(v: unknown): string {
   return '--'
 }
 
+/** Tabs in the order of their labels; each tab's "type" is its index (the list request's "type"). */
+export function indexedTabs(labels: readonly string[]): readonly { label: string; type: number }[] {
+  return labels.map((label, type) => ({ label, type }))
+}
+
 /** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */
 export const quietly = (p?: Promise<unknown>) => void p?.catch(() => undefined)
 
