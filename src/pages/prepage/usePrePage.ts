@@ -10,7 +10,7 @@ import { KEY_REFRESH_TOKEN, KEY_TOKEN, useUserInfoProvider } from '@/provider/us
 import { usePrivateShowProvider } from '@/provider/privateShow'
 import { sleep } from '@/serves/utils'
 import { removeFirstFrame } from '@/config/firstFrame'
-import { preloadShell } from '@/pages/tab/preload'
+import { preloadShell } from '@/serves/preloadShell'
 import { askConsent, loadKfSwitch, loadStartUpAd, pictureArrived, quietLoad, waitForNetwork } from './startUp'
 
 /** The first screen's flow: consent, the stored login, the network, the start-up picture; then the tab shell. */
