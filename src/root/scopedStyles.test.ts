@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = join(__dirname, '..')
 
-function vueFiles(dir: string): string[] {
+function filesOf(dir: string, ends: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+    e.isDirectory() ? filesOf(join(dir, e.name), ends) : ends.test(e.name) ? [join(dir, e.name)] : [],
   )
 }
+const vueFiles = (dir: string) => filesOf(dir, /\.vue$/)
 
 /** The classes a template can put on its own elements: literal words, and the fixed heads of `prefix-${x}` classes. */
 function templateClasses(source: string) {
@@ -62,5 +63,18 @@ describe('component styles', () => {
         .map(() => relative(SRC, f)),
     )
     expect(global).toEqual([])
+  })
+
+  it('come from no global style sheet: only the theme file is imported as one', () => {
+    const sources = filesOf(SRC, /\.(ts|vue)$/).filter((f) => !f.endsWith('.test.ts'))
+    expect(sources.length).toBeGreaterThan(200)
+    // Any import of a .css file (a bare import or a binding), other than a CSS module.
+    const imported = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/\bimport\s+(?:[^'"]*?\sfrom\s+)?['"]([^'"]+\.css)['"]/g)]
+        .map((m) => m[1])
+        .filter((spec) => !spec.endsWith('.module.css'))
+        .map((spec) => `${relative(SRC, f)}: ${spec}`),
+    )
+    expect(imported).toEqual(['main.ts: ./root/theme.css'])
   })
 })

@@ -1,3 +1,5 @@
+import { indexedTabs } from './utils'
+
 /**
  * The status label of an order ("is_order"): red while the order still needs
  * something, grey once it is settled; statuses 3 and unknown ones have none.
@@ -39,14 +41,4 @@ export function orderActions(isOrder: unknown): OrderAction[] {
 }
 
 /** The order list tabs by status; "type" is the tab's index: 0 every order, otherwise the status + 1. */
-export const ORDER_TABS = [
-  { label: '全部', type: 0 },
-  { label: '待付款', type: 1 },
-  { label: '待发货', type: 2 },
-  { label: '待收货', type: 3 },
-  { label: '已收货', type: 4 },
-  { label: '售后中', type: 5 },
-  { label: '售退完成', type: 6 },
-  { label: '订单完成', type: 7 },
-  { label: '已取消', type: 8 },
-] as const
+export const ORDER_TABS = indexedTabs(['全部', '待付款', '待发货', '待收货', '已收货', '售后中', '售退完成', '订单完成', '已取消'])

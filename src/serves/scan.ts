@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw } from 'vue'
 import { push } from '@/config/navigator'
+import { loadScanPage } from '@/config/routes/chunks'
 import { scanner, type ScanResult } from '@/platform/scanner'
 import { requestPermission } from './image'
 
@@ -8,7 +9,7 @@ export type { ScanResult } from '@/platform/scanner'
 export const SCAN_REASON = '使用相机扫码获取二维码信息'
 
 // The camera page is a screen of its own and loads with its own chunk on the first scan.
-const ScanCodePage = markRaw(defineAsyncComponent(() => import('@/pages/scan/ScanCodePage.vue')))
+const ScanCodePage = markRaw(defineAsyncComponent(loadScanPage))
 
 /**
  * Reads one code with the camera: asks for the camera first, then opens the

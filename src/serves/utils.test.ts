@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { empty, priceNumber, resolveOrderType, resolvePath, shownPrice, shownText, throttle, timeToStr } from './utils'
+import { empty, indexedTabs, plainText, priceNumber, resolveOrderType, resolvePath, shownPrice, shownText, throttle, timeToStr } from './utils'
 
 describe('empty', () => {
   it.each<[string, unknown, boolean]>([
@@ -82,23 +82,35 @@ describe('throttle', () => {
 describe('shown values', () => {
   const obj = { a: 1 }
   it.each([
-    // value, as text, as text with "--" for nothing, as a price, as a number to reckon with
-    ['abc', 'abc', 'abc', '--', 0],
-    ['', '', '', '--', 0],
-    ['6100.00', '6100.00', '6100.00', '6100.00', 6100],
-    [12.5, '12.5', '12.5', '12.5', 12.5],
-    [0, '0', '0', '0', 0],
-    [Number.NaN, '--', '--', '--', 0],
-    [Number.POSITIVE_INFINITY, '--', '--', '--', 0],
-    [undefined, '', '--', '--', 0],
-    [null, '', '--', '--', 0],
-    [true, '--', '--', '--', 0],
-    [obj, '--', '--', '--', 0],
-    [[1, 2], '--', '--', '--', 0],
-  ])('%j shows %j, %j, price %j (reckoned as %j)', (v, text, textOrDashes, price, reckoned) => {
+    // value, as text, as text with "--" for nothing, as a price, as a number to reckon with, as plain text
+    ['abc', 'abc', 'abc', '--', 0, 'abc'],
+    ['', '', '', '--', 0, ''],
+    ['6100.00', '6100.00', '6100.00', '6100.00', 6100, '6100.00'],
+    [12.5, '12.5', '12.5', '12.5', 12.5, '12.5'],
+    [0, '0', '0', '0', 0, '0'],
+    [Number.NaN, '--', '--', '--', 0, ''],
+    [Number.POSITIVE_INFINITY, '--', '--', '--', 0, ''],
+    [undefined, '', '--', '--', 0, ''],
+    [null, '', '--', '--', 0, ''],
+    [true, '--', '--', '--', 0, ''],
+    [obj, '--', '--', '--', 0, ''],
+    [[1, 2], '--', '--', '--', 0, ''],
+  ])('%j shows %j, %j, price %j (reckoned as %j), plain %j', (v, text, textOrDashes, price, reckoned, plain) => {
     expect(shownText(v)).toBe(text)
     expect(shownText(v, '--')).toBe(textOrDashes)
     expect(shownPrice(v)).toBe(price)
     expect(priceNumber(v)).toBe(reckoned)
+    expect(plainText(v)).toBe(plain)
+  })
+})
+
+describe('indexedTabs', () => {
+  it('numbers the tabs by their place', () => {
+    expect(indexedTabs(['全部', '待付款', '已取消'])).toEqual([
+      { label: '全部', type: 0 },
+      { label: '待付款', type: 1 },
+      { label: '已取消', type: 2 },
+    ])
+    expect(indexedTabs([])).toEqual([])
   })
 })

@@ -62,6 +62,11 @@ export function shownText(v: unknown, absent = ''): string {
   return '--'
 }
 
+/** A text or a finite number as text, anything else "": for lines that are left out or left blank when there is nothing to show. */
+export function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
 /** A number read from a price text or number; 0 when it is none. */
 export function priceNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -73,6 +78,11 @@ export function shownPrice(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '--'
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
   return '--'
+}
+
+/** Tabs in the order of their labels; each tab's "type" is its index (the list request's "type"). */
+export function indexedTabs(labels: readonly string[]): readonly { label: string; type: number }[] {
+  return labels.map((label, type) => ({ label, type }))
 }
 
 /** Drops a failure the HTTP client has reported already (a request without a reply): the screen stays as it is. */

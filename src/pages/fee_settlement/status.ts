@@ -1,14 +1,7 @@
+import { indexedTabs } from '@/serves/utils'
+
 /** The tabs of fee settlement; "type" is the tab's index and the list request's "type" (0 = all). */
-export const TABS = [
-  { label: '全部', type: 0 },
-  { label: '待付款', type: 1 },
-  { label: '待发货', type: 2 },
-  { label: '待收货', type: 3 },
-  { label: '售后中', type: 4 },
-  { label: '已完成', type: 5 },
-  { label: '已取消', type: 6 },
-  { label: '售后退回', type: 7 },
-] as const
+export const TABS = indexedTabs(['全部', '待付款', '待发货', '待收货', '售后中', '已完成', '已取消', '售后退回'])
 
 interface StatusView {
   label: string

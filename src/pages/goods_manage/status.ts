@@ -1,11 +1,7 @@
+import { indexedTabs } from '@/serves/utils'
+
 /** The tabs of goods management; "type" is the tab's index and the list request's "is_type". */
-export const TABS = [
-  { label: '全部', type: 0 },
-  { label: '待验机', type: 1 },
-  { label: '待发布', type: 2 },
-  { label: '已发布', type: 3 },
-  { label: '已下架', type: 4 },
-] as const
+export const TABS = indexedTabs(['全部', '待验机', '待发布', '已发布', '已下架'])
 
 export type GoodsAction = '验机' | '重新验机' | '发布' | '下架'
 

@@ -6,7 +6,7 @@ import { GoodsApi } from '@/api/goods'
 import { hideLoading, showLoading, showToast } from '@/serves/feedback'
 import { afterLogin, userIsCheck } from '@/serves/session'
 import { msgOr, replyBehindLoading, replyBody } from '@/serves/utils'
-import type { InquiryData } from './components/InfoCard.vue'
+import type { InquiryData } from './components/usePriceQuery'
 import {
   allChosen,
   applyPresets,

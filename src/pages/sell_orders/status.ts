@@ -1,14 +1,8 @@
 import type { Warehouse } from '@/api/types'
+import { indexedTabs } from '@/serves/utils'
 
 /** The tabs of the seller's trade-in orders; "type" is the tab's index and the list request's "type". */
-export const TABS = [
-  { label: '待发货', type: 0 },
-  { label: '待检测', type: 1 },
-  { label: '待确认', type: 2 },
-  { label: '待付款', type: 3 },
-  { label: '已付款', type: 4 },
-  { label: '退回', type: 5 },
-] as const
+export const TABS = indexedTabs(['待发货', '待检测', '待确认', '待付款', '已付款', '退回'])
 
 /** A trade-in order of "api/buyOrder". */
 export interface TradeInOrder {

@@ -10,7 +10,7 @@ import kfIcon from '@/assets/tab_icon_kf.png?no-inline'
 import kfActiveIcon from '@/assets/tab_icon_kf_active.png?no-inline'
 import userIcon from '@/assets/tab_icon_user.png?no-inline'
 import userActiveIcon from '@/assets/tab_icon_user_active.png?no-inline'
-import { loadHomePage } from './preload'
+import { loadHomePage } from '@/config/routes/chunks'
 
 /** One tab of the shell; its page exists once the tab has been chosen ("visible"). */
 export interface TabEntry {

@@ -13,7 +13,7 @@ import { useUserInfoProvider } from '@/provider/userInfo'
 import { showConfirm, showCustomDialog, showErrorToast, showSuccessToast, showToast } from '@/serves/feedback'
 import { toScan } from '@/serves/scan'
 import { afterLogin, hasToken, toLogin, updateUserInfo, userIsCheck, userIsStock } from '@/serves/session'
-import { msgOr, quietly, replyBehindLoading, replyBody } from '@/serves/utils'
+import { msgOr, plainText, quietly, replyBehindLoading, replyBody } from '@/serves/utils'
 import ContactDialog from './components/ContactDialog.vue'
 import type { Entry } from './components/entries'
 
@@ -129,8 +129,7 @@ export function useUserCentre() {
       return
     }
     if (!screen.isOnStack()) return
-    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-    showCustomDialog(h(ContactDialog, { url: text(body.data.url), phone: text(body.data.phone) }), { dismissible: true })
+    showCustomDialog(h(ContactDialog, { url: plainText(body.data.url), phone: plainText(body.data.phone) }), { dismissible: true })
   }
 
   async function deleteAccount() {

@@ -51,6 +51,3 @@ export function cleanGroups(groups: readonly CheckGroup[]): { groups: CheckGroup
   const cleaned = groups.map((g) => ({ label: g.label, data: g.data.filter(hasName) }))
   return { groups: cleaned, count: cleaned.reduce((n, g) => n + g.data.length, 0) }
 }
-
-/** A value shown as text: texts and numbers as they are, anything else as nothing. */
-export const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

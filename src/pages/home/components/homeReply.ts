@@ -24,5 +24,3 @@ export function homeReply(res: AxiosResponse): HomeReply {
 export function objectList(v: unknown): Record<string, unknown>[] | undefined {
   return Array.isArray(v) ? (v.filter(isPlainObject) as Record<string, unknown>[]) : undefined
 }
-
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

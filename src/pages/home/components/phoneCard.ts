@@ -3,9 +3,8 @@ import type { Goods } from '@/api/types'
 import { isPlainObject } from '@/config/args'
 import { pushToShoppingCart } from '@/serves/session'
 import { pushNamed } from '@/config/navigator'
-import { titleAndSpec } from '@/pages/goods/components/data_list/goodsCardFrame'
-import { shownPrice } from '@/serves/utils'
-import { textOf } from './homeReply'
+import GoodsCard from '@/components/goods_card/GoodsCard.vue'
+import { plainText, shownPrice } from '@/serves/utils'
 
 /** The cart takes the first of the pictures a row lists. */
 export function firstPicture(v: unknown): string {
@@ -25,17 +24,14 @@ const stop = (fn: () => void) => (e: Event) => {
   fn()
 }
 
-/** One home goods card, drawn as plain vnodes: a long list draws many. */
+/** One home goods card: the whole card opens the detail, "+" adds the goods to the cart. */
 export function phoneCard(row: Goods): VNode {
   const grade = typeof row.goods_zz_grade === 'string' ? row.goods_zz_grade : ''
-  return h('div', { class: 'qv-goods-card qv-phone-card', 'data-testid': 'phone-card', onClick: () => openDetail(row) }, [
-    ...titleAndSpec(grade, textOf(row.goods_new_name), textOf(row.goods_spec), 'card'),
-    h('div', { class: 'qv-goods-card__price-row' }, [
-      h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shownPrice(row.one_price)]),
-      h('span', { class: 'qv-goods-caption' }, '库存：1'),
-      h('button', { type: 'button', class: 'qv-phone-card__add', 'aria-label': '加入购物车', 'data-testid': 'phone-card-add', onClick: stop(() => addToCart(row)) }, '+'),
-      h('button', { type: 'button', class: 'qv-goods-button qv-phone-card__buy', 'data-testid': 'phone-card-buy', onClick: stop(() => openDetail(row)) }, '购买'),
-    ]),
+  return h(GoodsCard, { class: 'qv-phone-card', testid: 'phone-card', grade, name: plainText(row.goods_new_name), spec: plainText(row.goods_spec), size: 'card', wholeTap: true, onOpen: () => openDetail(row) }, () => [
+    h('span', { class: 'qv-goods-price' }, [h('span', { class: 'qv-goods-price__sign' }, '¥'), shownPrice(row.one_price)]),
+    h('span', { class: 'qv-goods-caption' }, '库存：1'),
+    h('button', { type: 'button', class: 'qv-phone-card__add', 'aria-label': '加入购物车', 'data-testid': 'phone-card-add', onClick: stop(() => addToCart(row)) }, '+'),
+    h('button', { type: 'button', class: 'qv-goods-button qv-phone-card__buy', 'data-testid': 'phone-card-buy', onClick: stop(() => openDetail(row)) }, '购买'),
   ])
 }
 

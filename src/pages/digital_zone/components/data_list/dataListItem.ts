@@ -1,6 +1,6 @@
 import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
-import { goodsCard, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
+import { goodsCard, priceRow } from '@/components/goods_card/goodsCard'
 import { openGoodsDetail } from '@/serves/goodsDetail'
 
 /** A card of the digital zone: the upper block and "购买" open the detail; the rest of the price row does nothing. */

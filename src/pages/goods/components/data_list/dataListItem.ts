@@ -1,6 +1,6 @@
 import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
-import { goodsCard, priceRow } from './goodsCardFrame'
+import { goodsCard, priceRow } from '@/components/goods_card/goodsCard'
 
 /** A card of the fixed-price goods list: the whole card, "购买" included, opens the detail. */
 export const DataListItemComponent: FunctionalComponent<{ row: Goods }> = ({ row }) =>

@@ -1,6 +1,6 @@
 import type { FunctionalComponent } from 'vue'
 import type { Goods } from '@/api/types'
-import { goodsCard, priceRow } from '@/pages/goods/components/data_list/goodsCardFrame'
+import { goodsCard, priceRow } from '@/components/goods_card/goodsCard'
 
 /**
  * The card of the sealed-bid list: the upper block opens the detail, "出价" runs the screen's

@@ -1,8 +1,6 @@
 import { findRoute } from '@/config/routes'
+import { loadHomePage } from '@/config/routes/chunks'
 import { askEarly } from '@/api/early'
-
-/** The home tab's page, the one the shell makes first. */
-export const loadHomePage = () => import('@/pages/home/HomePage.vue')
 
 /**
  * Fetches the shell's chunk and its home tab's ahead of time, and makes the home tab's first calls,
