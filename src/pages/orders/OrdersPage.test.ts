@@ -102,6 +102,8 @@ describe('paying one order', () => {
     expect(feedbackState.toast?.icon).toBe(icon)
     expect(feedbackState.loading).toBeNull()
     expect(w.orderStrings).toEqual([])
+    // A request without a reply also asks about the network, a moment later: close it here, not in the next test.
+    if ('noReply' in fault) await until(() => feedbackState.dialogs.length === 1)
     resetFeedback()
   })
 
