@@ -46,9 +46,9 @@ describe('WindowedPages outside a scrolling list', () => {
     expect(parts[2]).toEqual(['r1-10', 'r1-11', 'x'])
   })
 
-  it('draws in blocks of two unless told otherwise', () => {
-    const { parts } = host(() => ({ pages: [page(1, 5)] }))
-    expect(parts).toEqual([['r1-0', 'r1-1'], ['r1-2', 'r1-3'], ['r1-4']])
+  it('draws in blocks of three unless told otherwise', () => {
+    const { parts } = host(() => ({ pages: [page(1, 7)] }))
+    expect(parts).toEqual([['r1-0', 'r1-1', 'r1-2'], ['r1-3', 'r1-4', 'r1-5'], ['r1-6']])
   })
 
   it('an emptied list draws nothing and no spacer', async () => {
