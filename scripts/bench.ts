@@ -10,7 +10,8 @@
  * The build under test (QV_BENCH_APP_DIR, default dist-test) runs beside the test build of
  * QV_BENCH_LIST_BASE_REF (default 8c7afa1, built from `git archive` into a temporary folder
  * unless QV_BENCH_LIST_BASE_DIR names one), in rounds that alternate their order
- * (QV_BENCH_LIST_ROUNDS, default 2); the figures are medians over the rounds.
+ * (QV_BENCH_LIST_ROUNDS, default 2); the figures are medians over the rounds. Further builds to set beside
+ * them: QV_BENCH_LIST_MORE, "name=dir" pairs separated by commas (e.g. an earlier build of today's list).
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -239,7 +240,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] })
   try {
     const base = baseline(tmp)
-    const builds: { name: string; dir: string }[] = [...(base ? [{ name: `before (${baseRef})`, dir: base }] : []), { name: 'after', dir: appDir }]
+    const more = (process.env.QV_BENCH_LIST_MORE ?? '')
+      .split(',')
+      .filter((x) => x.includes('='))
+      .map((x) => ({ name: x.slice(0, x.indexOf('=')), dir: x.slice(x.indexOf('=') + 1) }))
+    const builds: { name: string; dir: string }[] = [...(base ? [{ name: `before (${baseRef})`, dir: base }] : []), ...more, { name: 'after', dir: appDir }]
     const runs = new Map<string, Figures[]>(builds.map((b) => [b.name, []]))
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 ? [...builds].reverse() : builds
@@ -254,7 +259,8 @@ async function main() {
     console.log(['figure', ...names, ...(names.length > 1 ? ['after / before'] : [])].join(' | '))
     for (const [label, key, fmt] of rowsOf) {
       const vals = names.map((n) => med(n, key))
-      const ratio = vals.length > 1 && vals[0] !== 0 ? [`${(vals[1] / vals[0]).toFixed(2)}`] : []
+      const last = vals[vals.length - 1]
+      const ratio = vals.length > 1 && vals[0] !== 0 ? [`${(last / vals[0]).toFixed(2)}`] : []
       console.log([label, ...vals.map(fmt), ...ratio].join(' | '))
     }
     console.log(`aims: an append under 50 ms at any length; nodes and heap a row flat beyond the rows' data; under 2 % (${Math.floor(SWEEP_FRAMES * 0.02)}) of sweep frames over budget`)

@@ -24,7 +24,7 @@ function host(props: () => Record<string, unknown>) {
 describe('WindowedPages outside a scrolling list', () => {
   it('draws every row of every page in order, in blocks of five', async () => {
     const pages = ref([page(1), page(2, 7)])
-    const { texts, parts } = host(() => ({ pages: pages.value }))
+    const { texts, parts } = host(() => ({ pages: pages.value, block: 5 }))
     expect(texts()).toEqual([...page(1), ...page(2, 7)])
     expect(parts.map((p) => p.length)).toEqual([5, 5, 5, 5, 5, 2])
     const first = parts[0]
@@ -36,7 +36,7 @@ describe('WindowedPages outside a scrolling list', () => {
 
   it('cuts a flat list the same way, and keeps a block whose rows did not change', async () => {
     const rows = ref(page(1, 12))
-    const { texts, parts } = host(() => ({ rows: rows.value }))
+    const { texts, parts } = host(() => ({ rows: rows.value, block: 5 }))
     const [a, b] = parts
     rows.value = [...rows.value, 'x']
     await nextTick()
@@ -44,6 +44,11 @@ describe('WindowedPages outside a scrolling list', () => {
     expect(parts[0]).toBe(a)
     expect(parts[1]).toBe(b)
     expect(parts[2]).toEqual(['r1-10', 'r1-11', 'x'])
+  })
+
+  it('draws in blocks of three unless told otherwise', () => {
+    const { parts } = host(() => ({ pages: [page(1, 7)] }))
+    expect(parts).toEqual([['r1-0', 'r1-1', 'r1-2'], ['r1-3', 'r1-4', 'r1-5'], ['r1-6']])
   })
 
   it('an emptied list draws nothing and no spacer', async () => {
