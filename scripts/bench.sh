@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Benchmarks, none of them part of `npm test`:
 #  1. a bounded mixed load on the stand-in (loopback only);
-#  2. the long-list benchmark of the goods list: 50 pages (1000 rows) in Chromium at 4x CPU slow-down;
+#  2. the long-list benchmark of the goods list: appends up to 250 pages (5000 rows), DOM and heap a row,
+#     and a scroll sweep, in Chromium at 4x CPU slow-down, beside the baseline;
 #  3. start-up figures of the production and test builds beside an empty page, and beside the test
 #     build of QV_BENCH_BASELINE_REF (default: the commit before the home was built during the
 #     start-up wait) when git has it: the start-up page, the shell, the home's first card after the
