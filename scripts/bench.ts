@@ -199,7 +199,9 @@ async function measure(browser: Browser, dir: string): Promise<Figures> {
 
 /** The test build of the baseline commit, from its own sources and packages. */
 function baseline(tmp: string): string | undefined {
-  if (process.env.QV_BENCH_LIST_BASE_DIR) return process.env.QV_BENCH_LIST_BASE_DIR
+  // bench.sh has built it already for every benchmark.
+  const given = process.env.QV_BENCH_LIST_BASE_DIR ?? process.env.QV_BENCH_BASELINE_DIR
+  if (given) return given
   try {
     execSync(`git cat-file -e ${baseRef}^{commit}`, { stdio: 'ignore' })
   } catch {
